@@ -1,0 +1,4 @@
+export interface App {
+  /** Leaves the application. */
+  exit(): void;
+}

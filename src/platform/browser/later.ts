@@ -1,0 +1,4 @@
+/** Answers never come before the operation has returned. */
+export function later(answer: () => void): void {
+  setTimeout(answer, 0);
+}

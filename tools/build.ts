@@ -1,0 +1,97 @@
+// Writes the whole of www/ that is generated: the scripts, the style kit's and
+// the carousel's files, and the pages with the settings filled in.
+import { build, type BuildOptions } from "esbuild";
+import { copyFile, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { basename, join } from "node:path";
+import { compile } from "sass";
+import { settingsFor, type SettingsName } from "../config/index.ts";
+import type { Settings } from "../config/settings.ts";
+import { pageValues } from "./page-values.ts";
+
+const root = join(import.meta.dirname, "..");
+const www = join(root, "www");
+const src = join(root, "src");
+
+export interface BuildRequest {
+  settings: SettingsName;
+  port: number;
+}
+
+async function exists(path: string): Promise<boolean> {
+  return readFile(path).then(() => true, () => false);
+}
+
+async function scripts(settings: Settings): Promise<void> {
+  const pages = (await readdir(join(src, "pages"))).filter((f) => f.endsWith(".ts") && !f.endsWith(".d.ts"));
+  const entries: Record<string, string> = {
+    platform: join(src, "platform/browser/index.ts"),
+    "scripts/index": join(src, "bridge/index.ts"),
+    "scripts/appvelto": join(src, "masks/index.ts"),
+  };
+  for (const page of pages) entries[`scripts/pages/${basename(page, ".ts")}`] = join(src, "pages", page);
+  const carousel = join(src, "carousel/index.ts");
+  if (await exists(carousel)) entries["lib/swiper"] = carousel;
+
+  const options: BuildOptions = {
+    entryPoints: entries,
+    outdir: www,
+    bundle: true,
+    format: "iife",
+    target: "es2020",
+    minify: true,
+    sourcemap: "linked",
+    legalComments: "none",
+    // Kept so that recorded calls name the listeners and callbacks they were given.
+    keepNames: true,
+    define: { __SETTINGS__: JSON.stringify(settings) },
+    logLevel: "warning",
+  };
+  await build(options);
+}
+
+async function styles(): Promise<void> {
+  await mkdir(join(www, "lib"), { recursive: true });
+  const kit = join(src, "styles/kit.scss");
+  if (await exists(kit)) {
+    const css = compile(kit, { style: "compressed", loadPaths: [join(root, "node_modules")], quietDeps: true, silenceDeprecations: ["import", "global-builtin", "color-functions", "if-function"] }).css;
+    await writeFile(join(www, "lib/bootstrap.css"), css);
+  }
+  const swiper = join(root, "node_modules/swiper");
+  await copyFile(join(swiper, "swiper.css"), join(www, "lib/swiper.css"));
+  await copyFile(join(swiper, "modules/pagination.css"), join(www, "lib/swiper-pagination.css"));
+}
+
+/** Page sources hold `{{name}}` where a setting's value goes. */
+async function pages(settings: Settings): Promise<void> {
+  const values = pageValues(settings);
+  const dir = join(src, "pages");
+  for (const file of (await readdir(dir)).filter((f) => f.endsWith(".html"))) {
+    const html = (await readFile(join(dir, file), "utf8")).replace(/\{\{(\w+)\}\}/g, (_match, name: string) => {
+      const value = values[name];
+      if (value === undefined) throw new Error(`${file}: no page value named ${name}`);
+      return value;
+    });
+    await writeFile(join(www, file), html);
+  }
+}
+
+async function clean(): Promise<void> {
+  await rm(join(www, "scripts"), { recursive: true, force: true });
+  await rm(join(www, "lib"), { recursive: true, force: true });
+  for (const file of await readdir(www)) {
+    if (file.endsWith(".html") || file.startsWith("platform.js")) await rm(join(www, file));
+  }
+}
+
+export async function buildApp(request: BuildRequest): Promise<void> {
+  const settings = settingsFor(request.settings, request.port);
+  await clean();
+  await Promise.all([scripts(settings), styles(), pages(settings)]);
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const name = process.argv.includes("--demo") ? "demo" : "production";
+  const port = Number(process.env.PORT ?? 8080);
+  await buildApp({ settings: name, port });
+  console.log(`www/ built with the ${name} settings`);
+}

@@ -76,6 +76,7 @@ async function pages(settings: Settings): Promise<void> {
 }
 
 async function clean(): Promise<void> {
+  await mkdir(www, { recursive: true });
   await rm(join(www, "scripts"), { recursive: true, force: true });
   await rm(join(www, "lib"), { recursive: true, force: true });
   for (const file of await readdir(www)) {

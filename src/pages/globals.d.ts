@@ -1,0 +1,8 @@
+// The globals that the bridge and the masks publish, as the page scripts see them.
+export {};
+
+declare global {
+  /** The remembered member, read from the protected store. */
+  function recuperaUsuario(): Promise<string | null>;
+  function recuperaSenha(): Promise<string | null>;
+}

@@ -1,8 +1,9 @@
 // Writes the whole of www/ that is generated: the scripts, the style kit's and
 // the carousel's files, and the pages with the settings filled in.
 import { build, type BuildOptions } from "esbuild";
-import { copyFile, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import { basename, join } from "node:path";
+import { existsSync } from "node:fs";
+import { copyFile, cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { basename, join, resolve } from "node:path";
 import { compile } from "sass";
 import { settingsFor, type SettingsName } from "../config/index.ts";
 import type { Settings } from "../config/settings.ts";
@@ -15,13 +16,18 @@ const src = join(root, "src");
 export interface BuildRequest {
   settings: SettingsName;
   port: number;
+  /** Where the app is written: www/ by default; another folder also gets www/'s own sources. */
+  outDir?: string;
 }
+
+/** The sources that www/ holds itself, beside what the build writes. */
+const sources = ["css", "images"];
 
 async function exists(path: string): Promise<boolean> {
   return readFile(path).then(() => true, () => false);
 }
 
-async function scripts(settings: Settings): Promise<void> {
+async function scripts(settings: Settings, out: string): Promise<void> {
   const pages = (await readdir(join(src, "pages"))).filter((f) => f.endsWith(".ts") && !f.endsWith(".d.ts"));
   const entries: Record<string, string> = {
     platform: join(src, "platform/browser/index.ts"),
@@ -34,7 +40,7 @@ async function scripts(settings: Settings): Promise<void> {
 
   const options: BuildOptions = {
     entryPoints: entries,
-    outdir: www,
+    outdir: out,
     bundle: true,
     format: "iife",
     target: "es2020",
@@ -49,20 +55,20 @@ async function scripts(settings: Settings): Promise<void> {
   await build(options);
 }
 
-async function styles(): Promise<void> {
-  await mkdir(join(www, "lib"), { recursive: true });
+async function styles(out: string): Promise<void> {
+  await mkdir(join(out, "lib"), { recursive: true });
   const kit = join(src, "styles/kit.scss");
   if (await exists(kit)) {
     const css = compile(kit, { style: "compressed", loadPaths: [join(root, "node_modules")], quietDeps: true, silenceDeprecations: ["import", "global-builtin", "color-functions", "if-function"] }).css;
-    await writeFile(join(www, "lib/bootstrap.css"), css);
+    await writeFile(join(out, "lib/bootstrap.css"), css);
   }
   const swiper = join(root, "node_modules/swiper");
-  await copyFile(join(swiper, "swiper.css"), join(www, "lib/swiper.css"));
-  await copyFile(join(swiper, "modules/pagination.css"), join(www, "lib/swiper-pagination.css"));
+  await copyFile(join(swiper, "swiper.css"), join(out, "lib/swiper.css"));
+  await copyFile(join(swiper, "modules/pagination.css"), join(out, "lib/swiper-pagination.css"));
 }
 
 /** Page sources hold `{{name}}` where a setting's value goes. */
-async function pages(settings: Settings): Promise<void> {
+async function pages(settings: Settings, out: string): Promise<void> {
   const values = pageValues(settings);
   const dir = join(src, "pages");
   for (const file of (await readdir(dir)).filter((f) => f.endsWith(".html"))) {
@@ -71,23 +77,31 @@ async function pages(settings: Settings): Promise<void> {
       if (value === undefined) throw new Error(`${file}: no page value named ${name}`);
       return value;
     });
-    await writeFile(join(www, file), html);
+    await writeFile(join(out, file), html);
   }
 }
 
-async function clean(): Promise<void> {
-  await mkdir(www, { recursive: true });
-  await rm(join(www, "scripts"), { recursive: true, force: true });
-  await rm(join(www, "lib"), { recursive: true, force: true });
-  for (const file of await readdir(www)) {
-    if (file.endsWith(".html") || file.startsWith("platform.js")) await rm(join(www, file));
+async function clean(out: string): Promise<void> {
+  await mkdir(out, { recursive: true });
+  await rm(join(out, "scripts"), { recursive: true, force: true });
+  await rm(join(out, "lib"), { recursive: true, force: true });
+  for (const file of await readdir(out)) {
+    if (file.endsWith(".html") || file.startsWith("platform.js")) await rm(join(out, file));
+  }
+}
+
+async function copySources(out: string): Promise<void> {
+  for (const dir of sources) {
+    await rm(join(out, dir), { recursive: true, force: true });
+    if (existsSync(join(www, dir))) await cp(join(www, dir), join(out, dir), { recursive: true });
   }
 }
 
 export async function buildApp(request: BuildRequest): Promise<void> {
   const settings = settingsFor(request.settings, request.port);
-  await clean();
-  await Promise.all([scripts(settings), styles(), pages(settings)]);
+  const out = resolve(request.outDir ?? www);
+  await clean(out);
+  await Promise.all([scripts(settings, out), styles(out), pages(settings, out), out === www ? undefined : copySources(out)]);
 }
 
 if (process.argv[1] === import.meta.filename) {

@@ -1,0 +1,173 @@
+// The push messaging of the dev server: it issues device tokens, keeps their
+// topic subscriptions in the data folder, holds each page's event stream and
+// sends a message to every device subscribed to its topic.
+import { randomBytes } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { html, page } from "./html.ts";
+import { HttpError, htmlType, readForm, readJson, send, textType } from "./http.ts";
+import { JsonFile } from "./json-file.ts";
+
+export interface PushMessage {
+  topic: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  sentAt: string;
+}
+
+interface PushState {
+  /** Topics by token. */
+  subscriptions: Record<string, string[]>;
+  messages: PushMessage[];
+}
+
+const tokenForm = /^[A-Za-z0-9_-]{16,64}$/;
+const maxTopic = 200;
+const keptMessages = 50;
+
+function text(value: unknown, name: string, required: boolean): string {
+  if (value === undefined || value === null || value === "") {
+    if (required) throw new HttpError(400, `Falta o campo ${name}`);
+    return "";
+  }
+  if (typeof value !== "string") throw new HttpError(400, `O campo ${name} deve ser texto`);
+  return value;
+}
+
+function tokenOf(value: unknown): string {
+  const token = text(value, "token", true);
+  if (!tokenForm.test(token)) throw new HttpError(400, "Token malformado");
+  return token;
+}
+
+function topicOf(value: unknown): string {
+  const topic = text(value, "topic", true);
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (topic.length > maxTopic || /[\u0000-\u001f]/.test(topic)) throw new HttpError(400, "Tópico inválido");
+  return topic;
+}
+
+export class PushService {
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly file: JsonFile<PushState>;
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(dataDir: string) {
+    this.file = new JsonFile(dataDir, "push.json", { subscriptions: {}, messages: [] });
+    // Comments keep idle streams open through proxies and timeouts.
+    this.heartbeat = setInterval(() => {
+      for (const set of this.streams.values()) for (const res of set) res.write(": ok\n\n");
+    }, 20000);
+    this.heartbeat.unref();
+  }
+
+  /** The last messages sent, newest first. */
+  recent(): PushMessage[] {
+    return [...this.file.value.messages].reverse();
+  }
+
+  /** Answers a request under /push, or returns false. */
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const route = `${req.method ?? "GET"} ${url.pathname}`;
+    switch (route) {
+      case "POST /push/tokens": {
+        const token = randomBytes(24).toString("base64url");
+        await this.file.update((state) => { state.subscriptions[token] = []; });
+        send(res, 200, "application/json", JSON.stringify({ token }));
+        return true;
+      }
+      case "POST /push/subscribe":
+      case "POST /push/unsubscribe": {
+        const body = await readJson(req, 4096);
+        const token = tokenOf(body.token);
+        const topic = topicOf(body.topic);
+        await this.file.update((state) => {
+          const topics = new Set(state.subscriptions[token] ?? []);
+          if (route.endsWith("/subscribe")) topics.add(topic);
+          else topics.delete(topic);
+          state.subscriptions[token] = [...topics];
+        });
+        send(res, 204, textType, "");
+        return true;
+      }
+      case "GET /push/events":
+        this.open(tokenOf(url.searchParams.get("token")), req, res);
+        return true;
+      case "GET /push":
+        send(res, 200, htmlType, sendForm(url.searchParams.get("topico") ?? "associado"));
+        return true;
+      case "POST /push/send": {
+        const fields = await readForm(req, 16384);
+        const sent = await this.send({
+          topic: topicOf(fields.get("topico")),
+          title: text(fields.get("titulo"), "titulo", false) || "Mirel Solen",
+          body: text(fields.get("texto"), "texto", true),
+          data: fields.get("param1") ? { param1: fields.get("param1") ?? "" } : {},
+          sentAt: new Date().toISOString(),
+        });
+        const what = `Mensagem enviada ao tópico ${fields.get("topico") ?? ""}: ${sent} aparelho(s) conectado(s) a receberam.`;
+        if ((req.headers.accept ?? "").includes("text/html")) {
+          send(res, 200, htmlType, page("Mensagem enviada", html`<p class="ok">${what}</p><p><a href="/push">Enviar outra mensagem</a></p>`));
+        } else {
+          send(res, 200, textType, `${what}\n`);
+        }
+        return true;
+      }
+      default:
+        return false;
+    }
+  }
+
+  private open(token: string, req: IncomingMessage, res: ServerResponse): void {
+    res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-store", connection: "keep-alive" });
+    res.write(": conectado\n\n");
+    const set = this.streams.get(token) ?? new Set();
+    set.add(res);
+    this.streams.set(token, set);
+    req.on("close", () => {
+      set.delete(res);
+      if (!set.size) this.streams.delete(token);
+    });
+  }
+
+  /** Sends a message to the open streams of the topic's devices; returns how many streams got it. */
+  async send(message: PushMessage): Promise<number> {
+    await this.file.update((state) => {
+      state.messages.push(message);
+      state.messages.splice(0, Math.max(0, state.messages.length - keptMessages));
+    });
+    let reached = 0;
+    const event = `event: push\ndata: ${JSON.stringify({ title: message.title, body: message.body, data: message.data })}\n\n`;
+    for (const [token, topics] of Object.entries(this.file.value.subscriptions)) {
+      if (!topics.includes(message.topic)) continue;
+      for (const res of this.streams.get(token) ?? []) {
+        res.write(event);
+        reached += 1;
+      }
+    }
+    return reached;
+  }
+
+  /** Ends every stream, so that the server can close. */
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const set of this.streams.values()) for (const res of set) res.end();
+    this.streams.clear();
+  }
+}
+
+function sendForm(topic: string): string {
+  return page("Enviar mensagem", html`
+<h1>Enviar uma mensagem push</h1>
+<form method="post" action="/push/send">
+  <label for="topico">Tópico</label>
+  <input id="topico" name="topico" required value="${topic}">
+  <label for="titulo">Título</label>
+  <input id="titulo" name="titulo" value="Mirel Solen">
+  <label for="texto">Texto</label>
+  <textarea id="texto" name="texto" required rows="3">Você tem uma nova mensagem no portal.</textarea>
+  <label for="param1">param1 (opcional; "chat" não abre nada no aplicativo)</label>
+  <input id="param1" name="param1">
+  <button type="submit">Enviar</button>
+</form>`);
+}

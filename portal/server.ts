@@ -1,0 +1,98 @@
+// The dev server: the app's files and, on the same origin, the demo portal and
+// the push service; on loopback only, under both of its host names.
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http";
+import { html, page } from "./html.ts";
+import { HttpError, htmlType, send, textType } from "./http.ts";
+import { Portal } from "./portal.ts";
+import { PushService } from "./push.ts";
+import { serveStatic } from "./static.ts";
+
+export interface DevServerOptions {
+  port: number;
+  /** Where the app's files are served from, first match wins. */
+  roots: string[];
+  /** Where what the server receives is kept. */
+  dataDir: string;
+}
+
+export interface DevServer {
+  close(): Promise<void>;
+}
+
+function answerError(req: IncomingMessage, res: ServerResponse, status: number, reason: string): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  if ((req.headers.accept ?? "").includes("text/html")) {
+    send(res, status, htmlType, page("Não foi possível atender", html`<h1>Não foi possível atender</h1><p class="aviso">${reason}</p>`));
+  } else {
+    send(res, status, textType, `${reason}\n`);
+  }
+}
+
+export function devHandler(options: DevServerOptions, push: PushService): RequestListener {
+  const hosts = new Set([`localhost:${options.port}`, `127.0.0.1:${options.port}`, `[::1]:${options.port}`]);
+  const origins = new Set([...hosts].map((h) => `http://${h}`));
+  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push });
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    // Only the loopback names: a page elsewhere that rebinds its own name to this address reaches nothing.
+    if (!hosts.has(req.headers.host ?? "")) throw new HttpError(403, "Servidor de desenvolvimento: use localhost ou 127.0.0.1");
+    // A form of another site must not send pushes or exams here.
+    const origin = req.headers.origin;
+    if (req.method !== "GET" && req.method !== "HEAD" && origin !== undefined && !origins.has(origin)) {
+      throw new HttpError(403, "Origem não autorizada");
+    }
+    const url = new URL(req.url ?? "/", `http://${req.headers.host ?? "localhost"}`);
+    if (url.pathname === "/push" || url.pathname.startsWith("/push/")) {
+      if (await push.handle(req, res, url)) return;
+      throw new HttpError(404, "Não encontrado");
+    }
+    if (await portal.handle(req, res, url)) return;
+    if (req.method !== "GET" && req.method !== "HEAD") throw new HttpError(405, "Método não permitido");
+    await serveStatic(options.roots, req, res);
+  };
+
+  return (req, res) => {
+    route(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        answerError(req, res, error.status, error.message);
+        return;
+      }
+      console.error(error);
+      answerError(req, res, 500, "Erro interno do servidor de desenvolvimento");
+    });
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    server.once("error", (error: NodeJS.ErrnoException) => {
+      // A machine without IPv6 loopback still has 127.0.0.1.
+      if (host === "::1" && (error.code === "EADDRNOTAVAIL" || error.code === "EAFNOSUPPORT")) resolve(false);
+      else reject(error);
+    });
+    server.listen(port, host, () => { resolve(true); });
+  });
+}
+
+/** Starts the dev server on 127.0.0.1 and ::1, so that localhost reaches it by either address. */
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const push = new PushService(options.dataDir);
+  const handler = devHandler(options, push);
+  const servers: Server[] = [];
+  for (const host of ["127.0.0.1", "::1"]) {
+    const server = createServer(handler);
+    if (await listen(server, options.port, host)) servers.push(server);
+  }
+  return {
+    async close() {
+      push.close();
+      await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
+        s.close(() => { resolve(); });
+        s.closeAllConnections();
+      })));
+    },
+  };
+}

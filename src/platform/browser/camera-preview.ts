@@ -1,0 +1,79 @@
+import type { CameraPreview, PictureOptions } from "../camera-preview.ts";
+import { deferred, settle } from "./answer.ts";
+import { element, layer } from "./dom.ts";
+
+interface Running {
+  stream: MediaStream;
+  video: HTMLVideoElement;
+  camera: "back" | "front";
+}
+
+let running: Running | undefined;
+
+/** Lets the camera go; also used when the app exits. */
+export function stopPreview(): void {
+  if (!running) return;
+  for (const track of running.stream.getTracks()) track.stop();
+  running.video.remove();
+  running = undefined;
+}
+
+function cameraError(error: unknown): Error {
+  if (error instanceof DOMException && error.name === "NotAllowedError") return new Error("Acesso à câmera negado");
+  if (error instanceof DOMException && error.name === "NotFoundError") return new Error("Nenhuma câmera encontrada");
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** The frame in view, cropped to the picture's proportions and drawn at its size, as JPEG base64. */
+export function drawPicture(source: CanvasImageSource, sourceWidth: number, sourceHeight: number, options: PictureOptions): string {
+  const width = Math.round(options.width || sourceWidth);
+  const height = Math.round(options.height || sourceHeight);
+  const scale = Math.max(width / sourceWidth, height / sourceHeight);
+  const cropWidth = width / scale;
+  const cropHeight = height / scale;
+  const canvas = element("canvas", { width: String(width), height: String(height) });
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("Não foi possível preparar a foto");
+  context.drawImage(source, (sourceWidth - cropWidth) / 2, (sourceHeight - cropHeight) / 2, cropWidth, cropHeight, 0, 0, width, height);
+  const quality = Math.min(100, Math.max(0, options.quality)) / 100;
+  return canvas.toDataURL("image/jpeg", quality).replace(/^data:image\/jpeg;base64,/, "");
+}
+
+export const cameraPreview: CameraPreview = {
+  start(options, ok, fail) {
+    settle(deferred(async () => {
+      if (running && running.camera !== options.camera) stopPreview();
+      if (!running) {
+        const stream = await navigator.mediaDevices
+          .getUserMedia({ video: { facingMode: options.camera === "back" ? "environment" : "user" }, audio: false })
+          .catch((error: unknown) => { throw cameraError(error); });
+        const video = element("video", { "aria-label": "Pré-visualização da câmera", "data-platform": "camera-preview" });
+        video.muted = true;
+        video.playsInline = true;
+        video.srcObject = stream;
+        running = { stream, video, camera: options.camera };
+        document.body.append(video);
+        await video.play();
+      }
+      // inFront false lays the preview behind the page, as a phone does.
+      running.video.setAttribute("style", `position: fixed; left: ${options.x}px; top: ${options.y}px; width: ${options.width}px; height: ${options.height}px; object-fit: cover; z-index: ${options.inFront ? layer.window - 1 : -1}; background: #000`);
+    }), ok, fail);
+  },
+  takePicture(options, ok, fail) {
+    // The frame is taken now, so that a hide asked for straight after does not lose it.
+    let picture: string | Error;
+    try {
+      if (!running?.video.videoWidth) throw new Error("A câmera não está aberta");
+      picture = drawPicture(running.video, running.video.videoWidth, running.video.videoHeight, options);
+    } catch (error) {
+      picture = cameraError(error);
+    }
+    settle(deferred(() => { if (picture instanceof Error) throw picture; return picture; }), ok, fail);
+  },
+  hide(ok, fail) {
+    settle(deferred(() => { if (running) running.video.style.display = "none"; }), ok, fail);
+  },
+  stop(ok, fail) {
+    settle(deferred(stopPreview), ok, fail);
+  },
+};

@@ -1,0 +1,102 @@
+import type { Push, PushPayload } from "../push.ts";
+import { deferred, settle } from "./answer.ts";
+
+// Push messages come from the dev server, which keeps the tokens and the
+// topics: each page holds one event stream to it for this device's token.
+
+const tokenKey = "platform.push-token";
+
+async function post(path: string, body: Record<string, string>): Promise<Response> {
+  const response = await fetch(path, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error((await response.text()) || response.statusText);
+  return response;
+}
+
+let tokenRequest: Promise<string> | undefined;
+/** This device's token: kept in the site's storage, first issued by the dev server. */
+function token(): Promise<string> {
+  tokenRequest ??= deferred(async () => {
+    const kept = localStorage.getItem(tokenKey);
+    if (kept) return kept;
+    const { token: issued } = await (await post("/push/tokens", {})).json() as { token: string };
+    localStorage.setItem(tokenKey, issued);
+    return issued;
+  });
+  tokenRequest.catch(() => { tokenRequest = undefined; });
+  return tokenRequest;
+}
+
+const foreground: ((payload: PushPayload) => void)[] = [];
+const background: ((payload: PushPayload) => void)[] = [];
+const shown = new Set<Notification>();
+
+interface Message {
+  title: string;
+  body: string;
+  data: PushPayload;
+}
+
+function deliver(message: Message): void {
+  const payload: PushPayload = { title: message.title, body: message.body, ...message.data };
+  if (document.visibilityState === "visible") {
+    for (const handler of [...foreground]) handler(payload);
+    return;
+  }
+  if (typeof Notification !== "undefined" && Notification.permission === "granted") {
+    const note = new Notification(message.title || "Mirel Solen", { body: message.body });
+    note.addEventListener("close", () => { shown.delete(note); });
+    shown.add(note);
+  }
+  for (const handler of [...background]) handler(payload);
+}
+
+let stream: EventSource | undefined;
+function listen(): void {
+  if (stream) return;
+  token().then((t) => {
+    stream = new EventSource(`/push/events?token=${encodeURIComponent(t)}`);
+    stream.addEventListener("push", (event) => { deliver(JSON.parse((event as MessageEvent<string>).data) as Message); });
+  }, () => { /* no token, no messages: the next handler tries again */ });
+}
+
+async function changeTopic(path: string, topic: string): Promise<void> {
+  await post(path, { token: await token(), topic });
+}
+
+export const push: Push = {
+  requestPermission(_options, ok, fail) {
+    settle(deferred(async () => {
+      if (typeof Notification === "undefined") throw new Error("Este navegador não mostra notificações");
+      if ((await Notification.requestPermission()) !== "granted") throw new Error("Permissão de notificações negada");
+    }), ok, fail);
+  },
+  getToken(ok, fail) {
+    settle(token(), ok, fail);
+  },
+  onTokenRefresh() {
+    // The dev server keeps a token for good: it is never refreshed.
+  },
+  onMessage(handler) {
+    foreground.push(handler);
+    listen();
+  },
+  onBackgroundMessage(handler) {
+    background.push(handler);
+    listen();
+  },
+  clearNotifications(ok) {
+    for (const note of shown) note.close();
+    shown.clear();
+    settle(Promise.resolve(), ok, undefined);
+  },
+  subscribe(topic, ok, fail) {
+    settle(changeTopic("/push/subscribe", topic), ok, fail);
+  },
+  unsubscribe(topic, ok, fail) {
+    settle(changeTopic("/push/unsubscribe", topic), ok, fail);
+  },
+};

@@ -72,21 +72,29 @@ export class Double {
 interface Fixtures {
   /** False runs the real www/platform.js. */
   useDouble: boolean;
+  /** Host names besides the base address's that the page may reach (the dev server's second name). */
+  allowedHosts: string[];
+  /** Console errors that the test provokes on purpose (the browser's report of a failed load), by a piece of their text. */
+  expectedConsoleErrors: string[];
   double: Double;
 }
 
 export const test = base.extend<Fixtures>({
   useDouble: [true, { option: true }],
-  page: async ({ page, useDouble, baseURL }, use) => {
+  allowedHosts: [[], { option: true }],
+  expectedConsoleErrors: [[], { option: true }],
+  page: async ({ page, useDouble, allowedHosts, expectedConsoleErrors, baseURL }, use) => {
     const problems: string[] = [];
     page.on("console", (message) => {
-      if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+      const text = message.text();
+      if (message.type() === "error" && !expectedConsoleErrors.some((part) => text.includes(part))) problems.push(`console error: ${text}`);
     });
     page.on("pageerror", (error) => problems.push(`uncaught exception: ${error.message}`));
     const app = new URL(baseURL ?? "http://localhost/");
-    // A test that expects an outside address routes it itself; any other is cut off.
-    await page.route(
-      (url) => url.hostname !== app.hostname && url.protocol.startsWith("http"),
+    // A test that expects an outside address routes it itself; any other is cut
+    // off, in new tabs too.
+    await page.context().route(
+      (url) => url.hostname !== app.hostname && !allowedHosts.includes(url.hostname) && url.protocol.startsWith("http"),
       (route) => route.abort("blockedbyclient"),
     );
     if (useDouble) {

@@ -54,13 +54,16 @@ function deliver(message: Message): void {
   for (const handler of [...background]) handler(payload);
 }
 
-let stream: EventSource | undefined;
+let listening = false;
+/** One event stream per page, opened by the first message handler. */
 function listen(): void {
-  if (stream) return;
+  if (listening) return;
+  listening = true;
   token().then((t) => {
-    stream = new EventSource(`/push/events?token=${encodeURIComponent(t)}`);
+    const stream = new EventSource(`/push/events?token=${encodeURIComponent(t)}`);
+    // A named event of the dev server's stream is a MessageEvent whose data is its own JSON.
     stream.addEventListener("push", (event) => { deliver(JSON.parse((event as MessageEvent<string>).data) as Message); });
-  }, () => { /* no token, no messages: the next handler tries again */ });
+  }, () => { listening = false; /* no token, no messages: the next handler tries again */ });
 }
 
 async function changeTopic(path: string, topic: string): Promise<void> {

@@ -1,0 +1,86 @@
+import { crc32, deflateSync } from "node:zlib";
+import { expect, test } from "../support/test.ts";
+import { findChromium, quietFlags } from "../support/chromium.ts";
+import { realPlatform } from "../support/platform.ts";
+
+// Chromium's fake camera: a generated picture, and the permission granted without a prompt.
+test.use({
+  ...realPlatform,
+  launchOptions: { executablePath: findChromium(), args: [...quietFlags, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] },
+});
+
+/** A real PNG of the given size, all red: what a desktop's file picker might hand over. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([255, 0, 0]))]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", header), chunk("IDAT", pixels), chunk("IEND", Buffer.alloc(0))]);
+}
+
+/** The size of a JPEG that the page decodes from bare base64. */
+function jpegSize(page: import("@playwright/test").Page, base64: string): Promise<string> {
+  return page.evaluate((b) => new Promise<string>((resolve) => {
+    const image = new Image();
+    image.onload = () => { resolve(`${image.naturalWidth}x${image.naturalHeight}`); };
+    image.onerror = () => { resolve("não é JPEG"); };
+    image.src = `data:image/jpeg;base64,${b}`;
+  }), base64);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("platform-lab.html");
+});
+
+test("the preview shows the camera at its rectangle; a picture comes at the asked size even when hidden right after", async ({ page }) => {
+  await page.evaluate(() => new Promise((resolve, reject) => {
+    platform.cameraPreview.start({
+      x: 0, y: 0, width: 360, height: 370, camera: "back", inFront: true,
+      tapToTakePicture: false, tapToFocus: false, draggable: false, toFile: false, stripExif: true,
+    }, () => { resolve(undefined); }, reject);
+  }));
+  const video = page.getByLabel("Pré-visualização da câmera");
+  await expect(video).toBeVisible();
+  expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 370 });
+  const picture = await page.evaluate(() => new Promise<string>((resolve, reject) => {
+    platform.cameraPreview.takePicture({ width: 640, height: 640, quality: 85 }, resolve, reject);
+    platform.cameraPreview.hide();
+  }));
+  expect(picture).toMatch(/^\/9j\//);
+  expect(await jpegSize(page, picture)).toBe("640x640");
+  await expect(video).toBeHidden();
+  await page.evaluate(() => new Promise((resolve) => { platform.cameraPreview.stop(() => { resolve(undefined); }); }));
+  await expect(video).toHaveCount(0);
+  expect(await page.evaluate(() => new Promise((resolve) => {
+    platform.cameraPreview.takePicture({ width: 10, height: 10, quality: 50 }, resolve, resolve);
+  }))).toBe("A câmera não está aberta");
+});
+
+test("the system camera re-encodes the chosen photo as JPEG, and a cancel fails with a message", async ({ page }) => {
+  await page.evaluate(() => { window.__events = []; });
+  const take = async (files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> => {
+    const chooser = page.waitForEvent("filechooser");
+    await page.evaluate(() => {
+      platform.camera.takePicture({ quality: 50, result: "base64" }, (b) => { window.__events.push(b); }, (m) => { window.__events.push(`falha: ${m}`); });
+    });
+    await (await chooser).setFiles(files);
+  };
+  await take([{ name: "foto.png", mimeType: "image/png", buffer: png(200, 300) }]);
+  await expect.poll(() => page.evaluate(() => window.__events.length)).toBe(1);
+  const [photo] = await page.evaluate(() => window.__events);
+  expect(await jpegSize(page, photo ?? "")).toBe("200x300");
+  await take([{ name: "nota.txt", mimeType: "text/plain", buffer: Buffer.from("não sou foto") }]);
+  await expect.poll(() => page.evaluate(() => window.__events.at(-1))).toBe("falha: O arquivo escolhido não é uma foto");
+  await take([]);
+  await expect.poll(() => page.evaluate(() => window.__events.at(-1))).toBe("falha: Nenhuma foto foi tirada");
+});

@@ -1,13 +1,8 @@
 import { crc32, deflateSync } from "node:zlib";
 import { expect, test } from "../support/test.ts";
-import { findChromium, quietFlags } from "../support/chromium.ts";
-import { realPlatform } from "../support/platform.ts";
+import { fakeCamera, realPlatform } from "../support/platform.ts";
 
-// Chromium's fake camera: a generated picture, and the permission granted without a prompt.
-test.use({
-  ...realPlatform,
-  launchOptions: { executablePath: findChromium(), args: [...quietFlags, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] },
-});
+test.use({ ...realPlatform, ...fakeCamera });
 
 /** A real PNG of the given size, all red: what a desktop's file picker might hand over. */
 function png(width: number, height: number): Buffer {

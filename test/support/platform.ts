@@ -1,6 +1,7 @@
 // Helpers for the page tests that run the real browser platform against the dev server.
 import type { Page } from "@playwright/test";
 import type { InAppWindow } from "../../src/platform/index.ts";
+import { findChromium, quietFlags } from "./chromium.ts";
 import { demoBase, photoBase } from "./demo.ts";
 
 declare global {
@@ -13,6 +14,11 @@ declare global {
 
 /** The options for a test file of the real platform on the dev server. */
 export const realPlatform = { useDouble: false, baseURL: demoBase, allowedHosts: [new URL(photoBase).hostname] };
+
+/** Chromium with its fake camera: a generated picture, the permission granted without a prompt. */
+export const fakeCamera = {
+  launchOptions: { executablePath: findChromium(), args: [...quietFlags, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] },
+};
 
 /** Opens an in-app window from the page and records its load events. */
 export async function openWindow(page: Page, url: string, features = ""): Promise<number> {

@@ -1,0 +1,97 @@
+// The app's main road in the browser: the real platform, the app's pages and
+// the demo portal of the dev server.
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
+import { demoBase, demoData } from "../support/demo.ts";
+import { fakeCamera, realPlatform, windowFrame } from "../support/platform.ts";
+
+// The camera as a phone's: the start-up asks for it on every page, and the photo screen uses it.
+test.use({ ...realPlatform, ...fakeCamera });
+
+// The road runs through the member entry, the bridge's login and router and
+// the photo screen, which other branches build.
+const waiting = "waits for the member entry screen, the bridge's login and router and the photo screen (branches screens, bridge, camera)";
+
+async function login(page: Page, cpf: string, birth: string, remember = false): Promise<void> {
+  await page.goto("entrada.html");
+  await page.locator("#TxtCpf").pressSequentially(cpf);
+  await page.locator("#TxtDtNasc").pressSequentially(birth);
+  if (remember) await page.locator("#save").check();
+  await page.getByRole("button", { name: "Entrar" }).click();
+}
+
+test.describe("a demo member", () => {
+  test.fixme(true, waiting);
+
+  test("logs in, sees the member area in the in-app window, and its close marker closes it", async ({ page }) => {
+    await login(page, "11144477735", "15031985");
+    const area = windowFrame(page).getByRole("heading", { name: "Olá, Ana Beatriz Souza" });
+    await expect(area).toBeVisible();
+    await windowFrame(page).getByRole("link", { name: "Fechar o login" }).click();
+    await expect(page.locator('[data-platform="window"]')).toHaveCount(0);
+    await expect(page.locator("#TxtCpf")).toHaveValue("111.444.777-35");
+  });
+
+  test("with a wrong CPF gets the portal's message in the window", async ({ page }) => {
+    await login(page, "11144477736", "15031985");
+    await expect(windowFrame(page).getByRole("alert")).toContainText("CPF ou data de nascimento não conferem.");
+  });
+
+  test("remembered is nowhere in the clear in localStorage or IndexedDB", async ({ page }) => {
+    await login(page, "52998224725", "02111972", true);
+    await expect(windowFrame(page).getByRole("heading", { name: "Olá, Carlos Eduardo Lima" })).toBeVisible();
+    const dump = await page.evaluate(async () => {
+      const out = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key) ?? ""}`);
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve) => { const r = indexedDB.open(info.name ?? ""); r.onsuccess = () => { resolve(r.result); }; });
+        for (const name of db.objectStoreNames) {
+          const all = await new Promise<unknown[]>((resolve) => { const r = db.transaction(name).objectStore(name).getAll(); r.onsuccess = () => { resolve(r.result); }; });
+          for (const item of all) {
+            const data = (item as { data?: ArrayBuffer }).data;
+            out.push(data ? new TextDecoder("latin1").decode(data) : JSON.stringify(item));
+          }
+        }
+      }
+      return out.join("\n");
+    });
+    for (const secret of ["529.982.247-25", "52998224725", "02/11/1972"]) expect(dump).not.toContain(secret);
+  });
+
+  test("gets a push message to the topic associado as a question and, on yes, the message page", async ({ page, request }) => {
+    await login(page, "39053344705", "28071990");
+    await expect(windowFrame(page).getByRole("heading", { name: "Olá, Joana Ribeiro" })).toBeVisible();
+    await windowFrame(page).getByRole("link", { name: "Fechar o login" }).click();
+    const question = page.waitForEvent("dialog");
+    const text = `Aviso ${test.info().testId}`;
+    await expect.poll(async () => (await request.post(`${demoBase}push/send`, { form: { topico: "associado", texto: text } })).status()).toBe(200);
+    const dialog = await question;
+    expect(dialog.message()).toBe("Há uma nova notificação, deseja ler?");
+    await dialog.accept();
+    await expect(windowFrame(page).getByRole("heading", { name: "Mensagens" })).toBeVisible();
+    await expect(windowFrame(page).getByText(text).first()).toBeVisible();
+  });
+});
+
+test.describe("the exam marker", () => {
+  test.fixme(true, waiting);
+
+  test("leads to the camera screen, whose picture from the camera reaches the portal", async ({ page }) => {
+    await login(page, "11144477735", "15031985");
+    await windowFrame(page).getByRole("link", { name: "Enviar a foto de um exame" }).click();
+    await expect(page).toHaveURL(/camera\.html\?usuario=1001$/);
+    const patient = `Paciente ${test.info().testId}`;
+    await page.locator("#TxtPaciente").pressSequentially(patient);
+    await page.locator("#TxtObservacao").pressSequentially("Hemograma");
+    // The photo screen's own controls: start the preview, then take the picture.
+    await page.getByRole("button", { name: /abrir a câmera/i }).click();
+    await page.getByRole("button", { name: /tirar a foto/i }).click();
+    await expect(page.locator("#TxtFoto")).toHaveValue(/^\/9j\//);
+    await page.locator("#BtnEnviar").click();
+    await expect(page.getByRole("heading", { name: "Exame recebido" })).toBeVisible();
+    const dir = join(demoData, "exames");
+    const records = await Promise.all((await readdir(dir)).map(async (name) => JSON.parse(await readFile(join(dir, name, "exame.json"), "utf8")) as Record<string, string>));
+    expect(records.find((r) => r.paciente === patient)).toMatchObject({ usuario: "1001", observacao: "Hemograma" });
+  });
+});

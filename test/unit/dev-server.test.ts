@@ -1,0 +1,185 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../../portal/server.ts";
+
+const port = 30000 + Math.floor(Math.random() * 20000);
+const base = `http://localhost:${port}/`;
+const exam = `http://127.0.0.1:${port}/app/camera_nativa.php?xyz=1&tp=Exame`;
+let root: string;
+let data: string;
+let server: DevServer;
+
+// The smallest JPEG shape the receiver accepts: start and end markers around a few bytes.
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString("base64");
+
+const examForm = (fields: Record<string, string>): Promise<Response> =>
+  fetch(exam, { method: "POST", body: new URLSearchParams(fields) });
+const full = { TxtUsuario: "1001", TxtPaciente: "Ana <b>Souza</b>", TxtObservacao: "Hemograma", TxtFoto: jpeg };
+
+async function kept(): Promise<{ record: Record<string, string>; photo: Buffer }[]> {
+  const dir = join(data, "exames");
+  const names = await readdir(dir).catch(() => []);
+  return Promise.all(names.map(async (name) => ({
+    record: JSON.parse(await readFile(join(dir, name, "exame.json"), "utf8")) as Record<string, string>,
+    photo: await readFile(join(dir, name, "foto.jpg")),
+  })));
+}
+
+/** A request with a Host header of the test's choice, which fetch will not send. */
+function withHost(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    httpRequest({ host: "127.0.0.1", port, path: "/app.html", headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    }).on("error", reject).end();
+  });
+}
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), "dev-server-"));
+  data = join(root, "data");
+  await writeFile(join(root, "app.html"), "<p>app</p>");
+  await writeFile(join(tmpdir(), "fora-da-raiz.txt"), "segredo");
+  server = await startDevServer({ port, roots: [root], dataDir: data });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe("bad requests get a clear answer", () => {
+  it.each([
+    ["an unknown path", `${base}nada.html`, {}, 404, "Não encontrado"],
+    ["a path that leaves the root", `${base}..%2ffora-da-raiz.txt`, {}, 404, "Não encontrado"],
+    ["a form of another site", `${base}push/send`, { method: "POST", headers: { origin: "http://outro.example" }, body: "topico=associado&texto=oi" }, 403, "Origem não autorizada"],
+    ["a body over the limit", `${base}push/send`, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: "texto=" + "x".repeat(20000) }, 413, "Conteúdo grande demais"],
+    ["a send without text", `${base}push/send`, { method: "POST", body: new URLSearchParams({ topico: "associado" }) }, 400, "Falta o campo texto"],
+    ["a subscription with a malformed token", `${base}push/subscribe`, { method: "POST", body: JSON.stringify({ token: "x", topic: "associado" }) }, 400, "Token malformado"],
+    ["a post to an app file", `${base}app.html`, { method: "POST" }, 405, "Método não permitido"],
+  ] as const)("%s", async (_what, url, init, status, reason) => {
+    const response = await fetch(url, init);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toContain(reason);
+  });
+
+  it("a host name other than the loopback names is refused", async () => {
+    expect(await withHost(`localhost:${port}`)).toBe(200);
+    expect(await withHost(`127.0.0.1:${port}`)).toBe(200);
+    expect(await withHost(`rebind.example:${port}`)).toBe(403);
+  });
+});
+
+describe("exam receiver", () => {
+  it.each([
+    ["a field missing", { ...full, TxtObservacao: "" }, "Campos que faltam: TxtObservacao"],
+    ["no fields", {}, "Campos que faltam: TxtUsuario, TxtPaciente, TxtObservacao, TxtFoto"],
+    ["a photo with the data: prefix", { ...full, TxtFoto: `data:image/jpeg;base64,${jpeg}` }, "sem o prefixo data:"],
+    ["a photo that is not base64", { ...full, TxtFoto: "não é base64!" }, "A foto não está em base64"],
+    ["a photo that is not a JPEG", { ...full, TxtFoto: Buffer.from("\x89PNG\r\n").toString("base64") }, "A foto não é uma imagem JPEG"],
+  ])("%s is refused with the reason", async (_what, fields, reason) => {
+    const response = await examForm(fields);
+    expect(response.status).toBe(400);
+    expect(await response.text()).toContain(reason);
+  });
+
+  it("an address without xyz=1&tp=Exame is refused", async () => {
+    const response = await fetch(exam.replace("tp=Exame", "tp=Outro"), { method: "POST", body: new URLSearchParams(full) });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toContain("esperado ?xyz=1&tp=Exame");
+  });
+
+  it("keeps a complete exam whole, answers with a confirmation that shows the texts as text, and loses nothing to a later bad request", async () => {
+    const response = await examForm(full);
+    expect(response.status).toBe(200);
+    const page = await response.text();
+    expect(page).toContain("Recebemos a foto do exame de Ana &lt;b&gt;Souza&lt;/b&gt;");
+    expect(page).not.toContain("<b>Souza</b>");
+    // multipart is a form too
+    const multipart = new FormData();
+    for (const [name, value] of Object.entries({ ...full, TxtPaciente: "Carlos" })) multipart.append(name, value);
+    expect((await fetch(exam, { method: "POST", body: multipart })).status).toBe(200);
+    expect((await examForm({ ...full, TxtFoto: "" })).status).toBe(400);
+
+    const exams = await kept();
+    expect(exams.map((e) => e.record.paciente).sort()).toEqual(["Ana <b>Souza</b>", "Carlos"]);
+    expect(exams[0]?.record).toMatchObject({ usuario: "1001", observacao: "Hemograma" });
+    expect(exams[0]?.photo.equals(Buffer.from(jpeg, "base64"))).toBe(true);
+    // Nothing half-written is left beside them.
+    expect((await readdir(join(data, "exames"))).filter((n) => n.startsWith("."))).toEqual([]);
+  });
+});
+
+describe("demo portal", () => {
+  it("logs in a demo member by the CPF and birth date as typed, and shows a link for every marker", async () => {
+    const login = await fetch(`${base}app/login.php?cpf=111.444.777-35&dtnasc=15/03/1985&lat=&long=&versao=2101&t=`, { redirect: "manual" });
+    expect(login.status).toBe(303);
+    const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+    expect(cookie).toMatch(/^sessao=/);
+    const area = await (await fetch(new URL(login.headers.get("location") ?? "", `${base}app/`), { headers: { cookie } })).text();
+    expect(area).toContain("Olá, Ana Beatriz Souza");
+    const hrefs = [...area.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
+    for (const marker of [
+      "emissao.php#close", "index.php#close", "login.php#close", "login.php#exit", "index.php", "camera.php?id=1001",
+      "redir.php#cartao?cpf=11144477735", "redir.php#quorin", "redir.php#telemedicina", `redir.php#link?${base}externo/noticias`,
+      "redir.php#ligar?tel=", "redir.php#ligar", "redir.php#erro_cadastro", "whatsapp.php?tel=", "whatsapp_ext.php?tel=",
+      "mapsD.php#", "maps.php#", "redir.php#indicar",
+    ]) expect(hrefs.some((h) => h?.startsWith(marker)), marker).toBe(true);
+  });
+
+  it.each([
+    ["bare digits", "11144477735", "15/03/1985"],
+    ["a wrong birth date", "111.444.777-35", "16/03/1985"],
+  ])("refuses %s with the portal's message and no error status", async (_what, cpf, birth) => {
+    const response = await fetch(`${base}app/login.php?cpf=${cpf}&dtnasc=${birth}`, { redirect: "manual" });
+    expect(response.status).toBe(200);
+    const page = await response.text();
+    expect(page).toContain("CPF ou data de nascimento não conferem.");
+    expect(page).toContain('href="login.php#close"');
+    expect(page).toContain('href="redir.php#erro_cadastro"');
+  });
+
+  it("lists the network's clinics nearest first when a position is given", async () => {
+    const names = async (query: string): Promise<string[]> =>
+      [...(await (await fetch(`${base}app/rede.php?menu=nao&${query}`)).text()).matchAll(/<strong>([^<]+)<\/strong>/g)].map((m) => m[1] ?? "");
+    expect((await names("lat=-22.90&lon=-47.06"))[0]).toBe("Policlínica Campinas");
+    expect((await names("lat=-23.50&lon=-46.62"))[0]).toBe("Clínica Bem-Estar Santana");
+    expect(await names("lat=&lon=")).toHaveLength(5);
+  });
+
+  it("serves the contract as a real PDF whose cross-reference offsets point at its objects", async () => {
+    const response = await fetch(`http://127.0.0.1:${port}/cadastro/contrato_adesao.pdf`);
+    expect(response.headers.get("content-type")).toBe("application/pdf");
+    const pdf = Buffer.from(await response.arrayBuffer()).toString("latin1");
+    expect(pdf.startsWith("%PDF-1.4")).toBe(true);
+    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    expect(offsets).toHaveLength(5);
+    offsets.forEach((offset, i) => { expect(pdf.startsWith(`${i + 1} 0 obj`, offset)).toBe(true); });
+    const xref = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
+    expect(pdf.slice(xref, xref + 4)).toBe("xref");
+  });
+});
+
+describe("push service", () => {
+  it("keeps a token's topics and sends a message only to the devices subscribed to its topic", async () => {
+    const { token } = await (await fetch(`${base}push/tokens`, { method: "POST" })).json() as { token: string };
+    const change = (path: string, topic: string) => fetch(`${base}push/${path}`, { method: "POST", body: JSON.stringify({ token, topic }) });
+    expect((await change("subscribe", "111.444.777-35")).status).toBe(204);
+    await change("subscribe", "associado");
+    await change("unsubscribe", "associado");
+    const stream = await fetch(`${base}push/events?token=${token}`);
+    const reader = stream.body?.getReader();
+    const send = async (topic: string) => (await fetch(`${base}push/send`, { method: "POST", body: new URLSearchParams({ topico: topic, texto: "Olá", param1: "x" }) })).text();
+    expect(await send("associado")).toContain("0 aparelho(s)");
+    expect(await send("111.444.777-35")).toContain("1 aparelho(s)");
+    let received = "";
+    while (!received.includes("event: push")) received += new TextDecoder().decode((await reader?.read())?.value);
+    expect(received).toContain(`data: ${JSON.stringify({ title: "Mirel Solen", body: "Olá", data: { param1: "x" } })}`);
+    await reader?.cancel();
+    const saved = JSON.parse(await readFile(join(data, "push.json"), "utf8")) as { subscriptions: Record<string, string[]> };
+    expect(saved.subscriptions[token]).toEqual(["111.444.777-35"]);
+  });
+});

@@ -11,12 +11,12 @@ await buildApp({ settings: "demo", port });
 await startDevServer({ port, roots: [join(root, "www")], dataDir: join(root, "portal/data") });
 
 const base = `http://localhost:${port}/`;
-console.log(`Mirel Solen: abra ${base}index.html numa janela do tamanho de um celular.
+console.log(`Mirel Solen: open ${base}index.html in a phone-sized browser window
 
-Associados de demonstração (CPF e data de nascimento, como digitados):
+Demo members (CPF and birth date, typed as they stand):
 ${members.map((m) => `  ${m.cpf}  ${m.nascimento}  ${m.nome}`).join("\n")}
 
-Mensagem push ao tópico "associado": ${base}push
-  ou: curl -d topico=associado -d texto='Você tem uma nova mensagem' ${base}push/send
+Push message to the topic "associado": the form at ${base}push
+  or: curl -d topico=associado -d texto='Você tem uma nova mensagem' ${base}push/send
 
-Exames recebidos: portal/data/exames/`);
+Exams received: portal/data/exames/`);

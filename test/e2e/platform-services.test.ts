@@ -31,7 +31,7 @@ test.describe("spinner, alert and exit", () => {
     await page.evaluate(() => { platform.dialogs.alert("Mensagem", "Aviso importante", "Entendi", () => { window.__events.push("fechado com título"); }); });
     await expect(page.getByRole("dialog").getByRole("heading", { name: "Aviso importante" })).toBeVisible();
     await page.getByRole("button", { name: "Entendi" }).click();
-    expect(await page.evaluate(() => window.__events)).toEqual(["fechado sem título", "fechado com título"]);
+    await expect.poll(() => page.evaluate(() => window.__events)).toEqual(["fechado sem título", "fechado com título"]);
   });
 
   test("exit closes the windows and leaves a closed-app notice", async ({ page }) => {
@@ -115,11 +115,13 @@ test.describe("push messages from the dev server", () => {
     await page.addInitScript(() => { Object.defineProperty(document, "visibilityState", { get: () => "hidden" }); });
     await page.reload();
     expect(await subscribed(page, topic)).toBe(token);
-    await expect.poll(async () => (await request.post(`${demoBase}push/send`, { form: { topico: topic, texto: "Chat", param1: "chat" } })).text())
-      .toContain("1 aparelho(s)");
-    await expect.poll(() => page.evaluate(() => window.__events)).toEqual([
-      `segundo plano ${JSON.stringify({ title: "Mirel Solen", body: "Chat", param1: "chat" })}`,
-    ]);
+    // The page before the reload may still hold its stream for a moment: the message is sent until this page has it.
+    const expected = `segundo plano ${JSON.stringify({ title: "Mirel Solen", body: "Chat", param1: "chat" })}`;
+    await expect.poll(async () => {
+      await request.post(`${demoBase}push/send`, { form: { topico: topic, texto: "Chat", param1: "chat" } });
+      return page.evaluate(() => window.__events);
+    }).toContain(expected);
+    expect(new Set(await page.evaluate(() => window.__events))).toEqual(new Set([expected]));
   });
 
   test("the send form page sends to a topic", async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Browser, InAppWindow, LoadEventType, LoadListener } from "../browser.ts";
-import { element, layer } from "./dom.ts";
+import { element, layer, place } from "./dom.ts";
 import { colour, parseFeatures } from "./features.ts";
 import { classify, handOff } from "./handoff.ts";
 
@@ -69,7 +69,8 @@ function openInApp(url: string, src: string, features: Map<string, string>): InA
     if (!view || href === "about:blank") return;
     show(href);
     // Every navigation of the new document, its fragment moves included, starts a load.
-    view.navigation.addEventListener("navigate", (event) => {
+    // Browsers without the Navigation API report only the loads themselves.
+    if ("navigation" in view) view.navigation.addEventListener("navigate", (event) => {
       show(event.destination.url);
       raise("loadstart", event.destination.url);
     });
@@ -95,7 +96,7 @@ function openInApp(url: string, src: string, features: Map<string, string>): InA
   };
 
   show(url);
-  document.body.append(overlay);
+  place(overlay);
   close.focus();
   // After open has returned, before any load of the frame.
   queueMicrotask(() => { raise("loadstart", url); });

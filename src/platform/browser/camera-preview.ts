@@ -1,6 +1,6 @@
 import type { CameraPreview, PictureOptions } from "../camera-preview.ts";
 import { deferred, settle } from "./answer.ts";
-import { element, layer } from "./dom.ts";
+import { element, layer, place } from "./dom.ts";
 
 interface Running {
   stream: MediaStream;
@@ -52,7 +52,7 @@ export const cameraPreview: CameraPreview = {
         video.playsInline = true;
         video.srcObject = stream;
         running = { stream, video, camera: options.camera };
-        document.body.append(video);
+        place(video);
         await video.play();
       }
       // inFront false lays the preview behind the page, as a phone does.

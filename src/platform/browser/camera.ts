@@ -1,7 +1,7 @@
 import type { Camera } from "../camera.ts";
 import { deferred, settle } from "./answer.ts";
 import { drawPicture } from "./camera-preview.ts";
-import { element } from "./dom.ts";
+import { element, place } from "./dom.ts";
 
 /** The system camera is the browser's file picker with `capture`: a phone opens its camera, a desktop its files. */
 function choosePhoto(): Promise<File> {
@@ -17,7 +17,7 @@ function choosePhoto(): Promise<File> {
       input.remove();
       reject(new Error("Nenhuma foto foi tirada"));
     });
-    document.body.append(input);
+    place(input);
     input.click();
   });
 }

@@ -15,6 +15,12 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** Puts one of the platform's elements into the page. */
+export function place(node: Node): void {
+  // The typings call body never null, but it is while a script in the head runs.
+  ((document.body as HTMLElement | null) ?? document.documentElement).append(node);
+}
+
 /** Stacking of the platform's layers over the app's page: windows, then the spinner, then notices. */
 export const layer = { window: 10000, spinner: 20000, notice: 30000 } as const;
 
@@ -30,7 +36,7 @@ export function notice(...content: (Node | string)[]): void {
       "aria-live": "polite",
       style: `position: fixed; left: 8px; right: 8px; bottom: 16px; z-index: ${layer.notice}; display: grid; gap: 8px; ${font}`,
     });
-    document.body.append(notices);
+    place(notices);
   }
   const item = element(
     "p",
@@ -62,6 +68,17 @@ export function modal(label: string, build: (close: () => void) => Node[], close
     dialog.remove();
     closed();
   }, { once: true });
-  document.body.append(dialog);
+  place(dialog);
   dialog.showModal();
+}
+
+/** A system notification, when the browser shows one from a page; null otherwise. */
+export function systemNotification(title: string, body: string): Notification | null {
+  if (typeof Notification === "undefined" || Notification.permission !== "granted") return null;
+  try {
+    return new Notification(title, { body });
+  } catch {
+    // Chrome on Android shows notifications only from a service worker.
+    return null;
+  }
 }

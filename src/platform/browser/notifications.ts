@@ -1,17 +1,13 @@
 import type { Notifications } from "../notifications.ts";
-import { element, notice } from "./dom.ts";
+import { element, notice, systemNotification } from "./dom.ts";
 
 export const notifications: Notifications = {
   schedule({ title, text, foreground }) {
     setTimeout(() => {
       const visible = document.visibilityState === "visible";
       if (visible && !foreground) return;
-      if (typeof Notification !== "undefined" && Notification.permission === "granted") {
-        new Notification(title, { body: text });
-        return;
-      }
-      // Notifications refused: the page itself shows it.
-      notice(element("strong", {}, title), " ", text);
+      // Refused, or a browser that shows notifications only from a service worker: the page shows it.
+      if (!systemNotification(title, text)) notice(element("strong", {}, title), " ", text);
     }, 0);
   },
 };

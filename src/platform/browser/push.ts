@@ -1,5 +1,6 @@
 import type { Push, PushPayload } from "../push.ts";
 import { deferred, settle } from "./answer.ts";
+import { systemNotification } from "./dom.ts";
 
 // Push messages come from the dev server, which keeps the tokens and the
 // topics: each page holds one event stream to it for this device's token.
@@ -46,8 +47,8 @@ function deliver(message: Message): void {
     for (const handler of [...foreground]) handler(payload);
     return;
   }
-  if (typeof Notification !== "undefined" && Notification.permission === "granted") {
-    const note = new Notification(message.title || "Mirel Solen", { body: message.body });
+  const note = systemNotification(message.title || "Mirel Solen", message.body);
+  if (note) {
     note.addEventListener("close", () => { shown.delete(note); });
     shown.add(note);
   }

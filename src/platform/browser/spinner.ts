@@ -1,5 +1,5 @@
 import type { Spinner } from "../spinner.ts";
-import { element, layer } from "./dom.ts";
+import { element, layer, place } from "./dom.ts";
 
 let shown: HTMLElement | undefined;
 
@@ -26,7 +26,7 @@ export const spinner: Spinner = {
   show() {
     if (shown?.isConnected) return;
     shown = build();
-    document.body.append(shown);
+    place(shown);
   },
   hide() {
     shown?.remove();

@@ -5,4 +5,9 @@ declare global {
   /** The remembered member, read from the protected store. */
   function recuperaUsuario(): Promise<string | null>;
   function recuperaSenha(): Promise<string | null>;
+  /** The member login from the entry form ("Entrar"). */
+  function dispara(): void;
+  /** Moves to the member entry and to the information screen. */
+  function entrada(): void;
+  function associar(): void;
 }

@@ -4,6 +4,8 @@ import { android, options, state, target } from "./globals.ts";
 import { loadErrorCallBack, loadStartCallBack, loadStopCallBack } from "./listeners.ts";
 import { dispara } from "./login.ts";
 import { associar, entrada } from "./pages.ts";
+import { push } from "./push.ts";
+import { pesquisa } from "./rating.ts";
 import { recuperaSenha, recuperaUsuario, removeSenha, salvaSenha } from "./remembered.ts";
 import { settings } from "./settings.ts";
 import { onDeviceReady, onSuccess } from "./startup.ts";
@@ -11,7 +13,7 @@ import { recuperaToken, salvaToken } from "./token.ts";
 
 Object.assign(window, settings, { android, target, options });
 Object.assign(window, { loadStartCallBack, loadStopCallBack, loadErrorCallBack });
-Object.assign(window, { onDeviceReady, onSuccess, dispara, entrada, associar });
+Object.assign(window, { onDeviceReady, onSuccess, dispara, entrada, associar, push, pesquisa });
 Object.assign(window, { salvaSenha, removeSenha, recuperaUsuario, recuperaSenha, salvaToken, recuperaToken });
 // `t` and the device identity change while the page lives: published as live values.
 for (const name of Object.keys(state) as (keyof typeof state)[]) {

@@ -10,4 +10,8 @@ declare global {
   /** Moves to the member entry and to the information screen. */
   function entrada(): void;
   function associar(): void;
+  /** A local notification titled "Mirel Solen". */
+  function push(mensagem: string): void;
+  /** The store-rating prompt. */
+  function pesquisa(): void;
 }

@@ -2,11 +2,7 @@
 // `mascara`, and 1 ms later the field's whole text is replaced by the
 // formatter's result.
 import type { Formatter } from "./formatters.ts";
-
-/** What the driver needs of a field: its text. */
-export interface TextField {
-  value: string;
-}
+import type { TextField } from "./text-field.ts";
 
 // One pending pair per page, overwritten by every key-up and never cleared:
 // a timer rewrites whichever field was handed over last, not the one that

@@ -21,7 +21,7 @@ test.describe("masked fields on a page", () => {
 
   test("the masks script publishes the driver, the formatters and the date walk", async ({ page }) => {
     const names = ["mascara", "execmascara", "mcpf", "mdata", "mcep", "mtel", "cnpj", "mtempo", "mhora", "mrg", "mnum", "mvalor", "mascaraData"];
-    const kinds = await page.evaluate((list) => list.map((name) => typeof (window as unknown as Record<string, unknown>)[name]), names);
+    const kinds = await page.evaluate((list) => list.map((name) => typeof Reflect.get(window, name)), names);
     expect(kinds).toEqual(names.map(() => "function"));
   });
 

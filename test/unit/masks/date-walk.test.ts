@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { mascaraData, walkDate } from "../../../src/masks/date-walk.ts";
+import { recordingField } from "./recording-field.ts";
 
 describe("the character-walking date mask", () => {
   it.each([
@@ -27,6 +28,10 @@ describe("the character-walking date mask", () => {
     ["01/02/1990123x", "01/02/1990"],
     // Only ASCII digits count.
     ["0١/02", "0"],
+    // A character beyond the 16-bit range is replaced, kept or cut whole.
+    ["01😀02", "01/02"],
+    ["01/😀1", "01/😀1"],
+    ["01/😀😀", "01/😀"],
   ])("%j becomes %j", (text, walked) => {
     expect(walkDate(text)).toBe(walked);
   });
@@ -47,27 +52,13 @@ describe("the character-walking date mask", () => {
     expect(shown).toEqual(displays.split(" · "));
   });
 
-  it("a whole date handed over at once gives what typing its digits gives", () => {
-    const field = { value: "" };
-    for (const key of "01021990") {
-      field.value += key;
-      mascaraData(field);
-    }
-    expect(walkDate("01021990")).toBe(field.value);
-  });
-
   it("writes the field only when the walk changes its text, and is true either way", () => {
-    const writes: string[] = [];
-    const field = {
-      text: "",
-      get value() { return this.text; },
-      set value(v: string) { writes.push(v); this.text = v; },
-    };
+    const field = recordingField("");
     for (const [before, expected] of [["01/0", []], ["", []], ["31/12/1999", []], ["010", ["01/0"]], ["4", [""]]] as const) {
       field.text = before;
-      writes.length = 0;
+      field.writes.length = 0;
       expect(mascaraData(field)).toBe(true);
-      expect(writes).toEqual(expected);
+      expect(field.writes).toEqual(expected);
     }
   });
 

@@ -1,22 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingField } from "./recording-field.ts";
 
 /** A fresh masks script on the page, so every test starts without a pending field. */
 async function loadMasks() {
   vi.resetModules();
   await import("../../../src/masks/index.ts");
   return window;
-}
-
-/** A field that records every write of its text. */
-function recordingField(text: string) {
-  const writes: string[] = [];
-  return {
-    writes,
-    text,
-    get value() { return this.text; },
-    set value(v: string) { writes.push(v); this.text = v; },
-  };
 }
 
 function tel(maxLength: number): HTMLInputElement {

@@ -268,21 +268,31 @@ test.describe("sending the exam", () => {
     });
   }
 
-  test("blanks alone count as given and are sent; Enter in the patient field goes through the same check", async ({ page, double }) => {
+  test("blanks alone count as given and are sent", async ({ page, double }) => {
     await double.configure({ answers: { "camera.takePicture": { ok: [photo] } } });
     await page.goto("camera.html?usuario=7");
     const requests = await routePortal(page, action);
-    await page.getByLabel("Paciente").press("Enter");
-    await expect(page.locator("#mostra h5")).toHaveText(incomplete);
-    expect(requests).toEqual([]);
-
     await fillExam(page, "  ", " ");
     await button(page, "Usar a câmera do celular").click();
     await expect(page.locator("#TxtFoto")).toHaveValue(photo);
-    await page.getByLabel("Paciente").press("Enter");
+    await button(page, "Enviar exame").click();
     await page.waitForURL(action);
     const body = new URLSearchParams(requests[0]?.postData() ?? "");
     expect([body.get("paciente"), body.get("observacao")]).toEqual(["  ", " "]);
+  });
+
+  test("Enter in the patient field sends nothing past the check", async ({ page, double }) => {
+    await double.configure({ answers: { "camera.takePicture": { ok: [photo] } } });
+    await page.goto("camera.html?usuario=7");
+    const moves: string[] = [];
+    page.on("request", (r) => { if (r.isNavigationRequest()) moves.push(`${r.method()} ${r.url()}`); });
+    await button(page, "Usar a câmera do celular").click();
+    await expect(page.locator("#TxtFoto")).toHaveValue(photo);
+    await page.getByLabel("Paciente").press("Enter");
+    await fillExam(page, "Maria", "Jejum");
+    await page.getByLabel("Paciente").press("Enter");
+    await expect(page.getByLabel("Paciente")).toHaveValue("Maria");
+    expect(moves).toEqual([]);
   });
 });
 

@@ -5,6 +5,23 @@ declare global {
   /** The remembered member, read from the protected store. */
   function recuperaUsuario(): Promise<string | null>;
   function recuperaSenha(): Promise<string | null>;
+
+  /** The key-up mask driver: rewrites the field with the formatter 1 ms after the call. */
+  function mascara(o: { value: string }, f: (v: string) => string): void;
+  function execmascara(): void;
+  function mcpf(v: string): string;
+  function mdata(v: string): string;
+  function mcep(v: string): string;
+  function mtel(v: string): string;
+  function cnpj(v: string): string;
+  function mtempo(v: string): string;
+  function mhora(v: string): string;
+  function mrg(v: string): string;
+  function mnum(v: string): string;
+  function mvalor(v: string): string;
+  /** The character-walking date mask, applied to the field at once. */
+  function mascaraData(val: { value: string }): true;
+
   /** The carousel widget, published by lib/swiper.js. */
   var Swiper: typeof SwiperClass;
 }

@@ -1,5 +1,5 @@
-// The globals that the bridge and the masks publish, as the page scripts see them.
-export {};
+// The globals that the bridge, the masks and the carousel widget publish, as the page scripts see them.
+import type SwiperClass from "swiper";
 
 declare global {
   /** The remembered member, read from the protected store. */
@@ -30,4 +30,7 @@ declare global {
   function mvalor(v: string): string;
   /** The character-walking date mask, applied to the field at once. */
   function mascaraData(val: { value: string }): true;
+
+  /** The carousel widget, published by lib/swiper.js. */
+  var Swiper: typeof SwiperClass;
 }

@@ -7,7 +7,7 @@ export function element(id: string): HTMLElement {
   return found;
 }
 
-export type Field = HTMLInputElement | HTMLTextAreaElement;
+type Field = HTMLInputElement | HTMLTextAreaElement;
 
 export function field(id: string): Field {
   const found = element(id);

@@ -1,5 +1,7 @@
 // The bridge's public surface: every name that pages and other scripts use.
 import { replaceAlert } from "./alert.ts";
+import { camera_exame, new_camera, recuperaExame, salvaExame, start_camera, stop_camera } from "./camera.ts";
+import { abreMapa, Contrato, contratar, ligar, pedirCartao, tenhoCartao, whats } from "./contacts.ts";
 import { android, options, state, target } from "./globals.ts";
 import { loadErrorCallBack, loadStartCallBack, loadStopCallBack } from "./listeners.ts";
 import { dispara } from "./login.ts";
@@ -13,6 +15,8 @@ import { recuperaToken, salvaToken } from "./token.ts";
 
 Object.assign(window, settings, { android, target, options });
 Object.assign(window, { loadStartCallBack, loadStopCallBack, loadErrorCallBack });
+Object.assign(window, { start_camera, new_camera, camera_exame, stop_camera, salvaExame, recuperaExame });
+Object.assign(window, { abreMapa, contratar, ligar, whats, Contrato, pedirCartao, tenhoCartao });
 Object.assign(window, { onDeviceReady, onSuccess, dispara, entrada, associar, push, pesquisa });
 Object.assign(window, { salvaSenha, removeSenha, recuperaUsuario, recuperaSenha, salvaToken, recuperaToken });
 // `t` and the device identity change while the page lives: published as live values.

@@ -23,8 +23,10 @@ test.describe("the login launch from the button", () => {
     await expect(page.locator("#save")).toBeChecked();
     await page.locator("#save").uncheck();
     await double.answer("geolocation.currentPosition", { latitude: -23.5505, longitude: -46.6333 });
-    await page.locator("#TxtCpf").fill("");
-    await page.locator("#TxtDtNasc").fill("");
+    for (const id of ["#TxtCpf", "#TxtDtNasc"]) {
+      await page.locator(id).press("Control+a");
+      await page.locator(id).press("Backspace");
+    }
     await typeLogin(page, "123.456.789-09", "01/02/1980");
     const before = (await double.ops()).length;
     await page.getByRole("button", { name: "Entrar" }).click();

@@ -24,4 +24,10 @@ declare global {
 
   /** The carousel widget, published by lib/swiper.js. */
   var Swiper: typeof SwiperClass;
+
+  /** The member login from the entry form ("Entrar"). */
+  function dispara(): void;
+  /** Moves to the member entry and to the information screen. */
+  function entrada(): void;
+  function associar(): void;
 }

@@ -103,3 +103,47 @@ test.describe("page frame", () => {
     }
   });
 });
+
+test.describe("stylesheet", () => {
+  test("the entry form: fields with their icon box, the remember switch, titles and buttons", async ({ page }) => {
+    await page.goto("entrada.html");
+    const cpf = page.locator("#TxtCpf");
+    for (const [property, value] of [
+      ["height", "34px"], ["padding", "6px 12px 6px 40px"], ["font-size", "14px"], ["line-height", "20px"],
+      ["border-bottom", "1px solid rgb(204, 204, 204)"], ["border-top-left-radius", "10px"], ["border-top-right-radius", "0px"],
+    ] as const) await expect(cpf).toHaveCSS(property, value);
+    const icon = await page.locator(".img_form").first().boundingBox();
+    const field = await cpf.boundingBox();
+    expect([icon?.x, icon?.y, icon?.width]).toEqual([field?.x, field?.y, 34]);
+    await expect(page.locator(".img_form").first()).toHaveCSS("background-color", "rgb(0, 83, 155)");
+
+    const track = page.locator(".slider");
+    await expect(track).toHaveCSS("background-color", "rgb(204, 204, 204)");
+    await expect(track).toHaveCSS("border-radius", "34px");
+    await page.getByText("Lembrar meus dados").click();
+    await expect(page.locator("#save")).toBeChecked();
+    await expect(track).toHaveCSS("background-color", "rgb(33, 150, 243)");
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el, "::before").transform)).toBe("matrix(1, 0, 0, 1, 26, 0)");
+
+    await expect(page.locator(".titulo").first()).toHaveCSS("color", "rgb(0, 83, 155)");
+    await expect(page.locator(".titulo").first()).toHaveCSS("text-shadow", "rgb(195, 191, 195) 2px 2px 3px");
+    const entrar = page.locator("#BtnEntrar");
+    await expect(entrar).toHaveCSS("border-radius", "15px");
+    await expect(entrar).toHaveCSS("box-shadow", "rgb(87, 87, 92) 0px 3px 4px -2px");
+    const column = await page.locator(".form-signin").boundingBox();
+    expect((await entrar.boundingBox())?.width).toBeCloseTo((column?.width ?? 0) * 0.9, 0);
+    await expect(page.locator("li").first()).toHaveCSS("list-style-type", "none");
+    await expect(page.locator("body")).toHaveCSS("font-size", "20px");
+  });
+
+  test("the plan cards: faded until touched, rounded, with a shadow", async ({ page }) => {
+    await page.goto("associar.html#dois");
+    const card = page.locator("ul.pricing").first();
+    for (const [property, value] of [
+      ["opacity", "0.5"], ["font-size", "11px"], ["border-radius", "16px"], ["box-shadow", "rgba(0, 0, 0, 0.51) 0px 2.4px 8px 0px"],
+    ] as const) await expect(card).toHaveCSS(property, value);
+    const button = await page.locator("#BtnMais").boundingBox();
+    const slide = await page.locator('.swiper-slide[data-hash="um"]').boundingBox();
+    expect(button?.width).toBeCloseTo((slide?.width ?? 0) * 0.8, 0);
+  });
+});

@@ -1,5 +1,5 @@
 import { expect, test } from "../../support/test.ts";
-import { screens } from "./support.ts";
+import { screens, showSlide } from "./support.ts";
 
 // Every picture, stylesheet and script that a page asks for must be there:
 // a missing file shows as a console error, which fails the test.
@@ -20,6 +20,12 @@ test.describe("screenshots", () => {
         expect(broken).toEqual([]);
         expect(missing).toEqual([]);
         await page.screenshot({ path: `test-results/screens/${name}-${viewport.width}.png`, fullPage: true });
+        // The carousels' further slides, one picture each.
+        const hashes = await page.locator("#carrossel .swiper-slide").evaluateAll((slides) => slides.map((s) => s.getAttribute("data-hash") ?? ""));
+        for (const hash of hashes.slice(1)) {
+          await showSlide(page, hash);
+          await page.screenshot({ path: `test-results/screens/${name}-${hash}-${viewport.width}.png`, fullPage: true });
+        }
       });
     }
   }

@@ -11,10 +11,10 @@ const keys = [userKey, birthKey];
 
 type Stored = string | null;
 
-/** A protected read; a failed read counts as no value. */
-function readSecure(key: string): Promise<Stored> {
+/** A protected read: the value, null for none, undefined when the read failed. */
+function lookUp(key: string): Promise<Stored | undefined> {
   return new Promise((resolve) => {
-    platform.secureStorage.get(key, (value) => { resolve(typeof value === "string" ? value : null); }, () => { resolve(null); });
+    platform.secureStorage.get(key, (value) => { resolve(typeof value === "string" ? value : null); }, () => { resolve(undefined); });
   });
 }
 
@@ -30,12 +30,10 @@ function moveFromPlainStore(): void {
 async function moveKey(key: string): Promise<void> {
   const plain = localStorage.getItem(key);
   if (plain === null) return;
-  const held = await new Promise<boolean | undefined>((resolve) => {
-    // A failed look leaves the key where it is, for the next read.
-    platform.secureStorage.get(key, (value) => { resolve(typeof value === "string"); }, () => { resolve(undefined); });
-  });
+  const held = await lookUp(key);
+  // A failed look leaves the key where it is, for the next read.
   if (held === undefined) return;
-  if (held) {
+  if (held !== null) {
     localStorage.removeItem(key);
     return;
   }
@@ -44,8 +42,9 @@ async function moveKey(key: string): Promise<void> {
 }
 
 async function read(key: string): Promise<Stored> {
-  const secure = await readSecure(key);
-  if (secure !== null) return secure;
+  // A failed read counts as no value.
+  const secure = await lookUp(key);
+  if (typeof secure === "string") return secure;
   const plain = localStorage.getItem(key);
   if (plain !== null) moveFromPlainStore();
   return plain;

@@ -5,6 +5,24 @@ declare global {
   /** The remembered member, read from the protected store. */
   function recuperaUsuario(): Promise<string | null>;
   function recuperaSenha(): Promise<string | null>;
+  /** The member login from the entry form ("Entrar"). */
+  function dispara(): void;
+  /** Moves to the member entry and to the information screen. */
+  function entrada(): void;
+  function associar(): void;
+  /** A local notification titled "Mirel Solen". */
+  function push(mensagem: string): void;
+  /** The store-rating prompt. */
+  function pesquisa(): void;
+
+  /** Photo capture; every argument is an element id. */
+  function start_camera(botao: string, botao_ativar: string): void;
+  function new_camera(textEncode64: string, botao: string, imagem: string, recarregar: string): void;
+  function camera_exame(textEncode64: string): void;
+  function stop_camera(): void;
+  function salvaExame(paciente: string, observacao: string): void;
+  /** The text stored under the key, or null when nothing is stored there. */
+  function recuperaExame(campo: string): string | null;
 
   /** The key-up mask driver: rewrites the field with the formatter 1 ms after the call. */
   function mascara(o: { value: string }, f: (v: string) => string): void;
@@ -24,10 +42,4 @@ declare global {
 
   /** The carousel widget, published by lib/swiper.js. */
   var Swiper: typeof SwiperClass;
-
-  /** The member login from the entry form ("Entrar"). */
-  function dispara(): void;
-  /** Moves to the member entry and to the information screen. */
-  function entrada(): void;
-  function associar(): void;
 }

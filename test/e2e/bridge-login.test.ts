@@ -23,8 +23,10 @@ test.describe("the login launch from the button", () => {
     await expect(page.locator("#save")).toBeChecked();
     await page.locator("#save").uncheck();
     await double.answer("geolocation.currentPosition", { latitude: -23.5505, longitude: -46.6333 });
-    await page.locator("#TxtCpf").fill("");
-    await page.locator("#TxtDtNasc").fill("");
+    for (const id of ["#TxtCpf", "#TxtDtNasc"]) {
+      await page.locator(id).press("Control+a");
+      await page.locator(id).press("Backspace");
+    }
     await typeLogin(page, "123.456.789-09", "01/02/1980");
     const before = (await double.ops()).length;
     await page.getByRole("button", { name: "Entrar" }).click();
@@ -65,8 +67,8 @@ test.describe("the login launch from the button", () => {
       `${s.portalBase}app/login.php?cpf=123.456.789-09&dtnasc=01/02/1980&lat=&long=&versao=2101&t=${device}`,
       `${s.portalBase}app/login.php?cpf=123.456.789-09&dtnasc=01/02/1980&lat=&long=&versao=2101&t=tok-novo${device}`,
     ]);
-    // A stored token needs no further refresh handler; both windows stay open.
-    expect(await double.callsOf("push.onTokenRefresh")).toHaveLength(1);
+    // The start-up's handler and the first launch's; a stored token needs no further one. Both windows stay open.
+    expect(await double.callsOf("push.onTokenRefresh")).toHaveLength(2);
     expect((await double.windows()).map((w) => w.closed)).toEqual([false, false]);
   });
 

@@ -160,3 +160,11 @@ test.describe("automatic login of a remembered member", () => {
     await expect(page.locator("#TxtCpf")).toHaveValue("123.456.789-09");
   });
 });
+
+test("on the real screens a remembered member goes from the home screen to the member entry and is logged in", async ({ page, double }) => {
+  await double.configure({ secure: remembered, local: { token: "tok-antigo" } });
+  await page.goto("index.html");
+  await page.waitForURL(/entrada\.html/);
+  await expect.poll(async () => (await double.callsOf("browser.open")).map((c) => [c.page, c.args[0]])).toEqual([["entrada.html", loginOf("tok-antigo")]]);
+  await expect(page.locator("#TxtCpf")).toHaveValue("123.456.789-09");
+});

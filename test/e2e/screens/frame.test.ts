@@ -1,6 +1,7 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "../../support/test.ts";
+import { contentSecurityPolicy } from "../../../tools/page-values.ts";
 import { screens, settings } from "./support.ts";
 
 const www = join(import.meta.dirname, "..", "..", "..", "www");
@@ -68,6 +69,16 @@ test.describe("page frame", () => {
       expect(head.stylesheets).toEqual(["lib/bootstrap.css", "css/index.css", ...carouselStyles]);
     });
   }
+
+  test("every page of the app, the photo screen included, opens with the one policy", () => {
+    const pages = readdirSync(join(www, "..", "src", "pages")).filter((f) => f.endsWith(".html"));
+    expect(pages).toContain("camera.html");
+    for (const file of pages) {
+      const html = readFileSync(join(www, file), "utf8");
+      const head = html.slice(html.indexOf("<head>") + "<head>".length).trimStart();
+      expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings.webSiteOrigin)}">`), file).toBe(true);
+    }
+  });
 
   test("the home screen's own script stands after the end of the document", () => {
     const html = readFileSync(join(www, "index.html"), "utf8").trimEnd();

@@ -33,7 +33,7 @@ function banner(file: string, colour: string, name: string, line: string): Pictu
       <circle cx="520" cy="40" r="120" fill="#fff" opacity="0.12"/>
       <circle cx="80" cy="240" r="90" fill="#fff" opacity="0.10"/>
       <g transform="translate(40 70) scale(0.9)">${mark}</g>
-      <text x="150" y="125" ${font} font-size="44" font-weight="bold" fill="#fff">${name}</text>
+      <text x="150" y="125" ${font} font-size="36" font-weight="bold" fill="#fff">${name}</text>
       <text x="152" y="165" ${font} font-size="22" fill="#fff">${line}</text>`,
   };
 }

@@ -10,8 +10,10 @@ import { settings } from "./settings.ts";
 const whatsText = "Olá, eu preciso de orientações, por favor";
 const cardPageFeatures = "location=no,toolbar=no,zoom=no";
 
+/** A hidden position field's text; a page without the field gives the empty text. */
 function fieldText(id: string): string {
-  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
+  const field = document.getElementById(id);
+  return field instanceof HTMLInputElement ? field.value : "";
 }
 
 /** A hand-off to the system, kept as the current window. */

@@ -5,8 +5,8 @@ import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { HttpError } from "./http.ts";
 
-/** The form's fields, by name: the ids of the photo screen's fields. */
-export const examFields = { user: "TxtUsuario", patient: "TxtPaciente", note: "TxtObservacao", photo: "TxtFoto" } as const;
+/** The names of the photo screen's form fields. */
+export const examFields = { user: "usuario", patient: "paciente", note: "observacao", photo: "foto" } as const;
 
 export interface Exam {
   user: string;

@@ -30,7 +30,6 @@ async function exists(path: string): Promise<boolean> {
 async function scripts(settings: Settings, out: string): Promise<void> {
   const pages = (await readdir(join(src, "pages"))).filter((f) => f.endsWith(".ts") && !f.endsWith(".d.ts"));
   const entries: Record<string, string> = {
-    platform: join(src, "platform/browser/index.ts"),
     "scripts/index": join(src, "bridge/index.ts"),
     "scripts/appvelto": join(src, "masks/index.ts"),
   };
@@ -52,7 +51,9 @@ async function scripts(settings: Settings, out: string): Promise<void> {
     define: { __SETTINGS__: JSON.stringify(settings) },
     logLevel: "warning",
   };
-  await build(options);
+  // The platform names nothing that a recording needs, and its texts stay UTF-8 rather than escapes.
+  const platform: BuildOptions = { ...options, entryPoints: { platform: join(src, "platform/browser/index.ts") }, keepNames: false, charset: "utf8" };
+  await Promise.all([build(options), build(platform)]);
 }
 
 async function styles(out: string): Promise<void> {

@@ -10,20 +10,19 @@ import { fakeCamera, realPlatform, windowFrame } from "../support/platform.ts";
 // The camera as a phone's: the start-up asks for it on every page, and the photo screen uses it.
 test.use({ ...realPlatform, ...fakeCamera });
 
-// The road runs through the member entry, the bridge's login and router and
-// the photo screen, which other branches build.
-const waiting = "waits for the member entry screen, the bridge's login and router and the photo screen (branches screens, bridge, camera)";
-
 async function login(page: Page, cpf: string, birth: string, remember = false): Promise<void> {
   await page.goto("entrada.html");
   await page.locator("#TxtCpf").pressSequentially(cpf);
   await page.locator("#TxtDtNasc").pressSequentially(birth);
-  if (remember) await page.locator("#save").check();
+  if (remember) {
+    // The switch's track is what the user taps.
+    await page.locator(".slider").click();
+    await expect(page.locator("#save")).toBeChecked();
+  }
   await page.getByRole("button", { name: "Entrar" }).click();
 }
 
 test.describe("a demo member", () => {
-  test.fixme(true, waiting);
 
   test("logs in, sees the member area in the in-app window, and its close marker closes it", async ({ page }) => {
     await login(page, "11144477735", "15031985");
@@ -75,18 +74,21 @@ test.describe("a demo member", () => {
 });
 
 test.describe("the exam marker", () => {
-  test.fixme(true, waiting);
 
   test("leads to the camera screen, whose picture from the camera reaches the portal", async ({ page }) => {
+    // Two page moves, the camera and the upload: the longest road.
+    test.slow();
     await login(page, "11144477735", "15031985");
     await windowFrame(page).getByRole("link", { name: "Enviar a foto de um exame" }).click();
     await expect(page).toHaveURL(/camera\.html\?usuario=1001$/);
+    // The page's scripts come last: typing before they run reaches no handler.
+    await page.waitForLoadState("load");
     const patient = `Paciente ${test.info().testId}`;
     await page.locator("#TxtPaciente").pressSequentially(patient);
     await page.locator("#TxtObservacao").pressSequentially("Hemograma");
     // The photo screen's own controls: start the preview, then take the picture.
-    await page.getByRole("button", { name: /abrir a câmera/i }).click();
-    await page.getByRole("button", { name: /tirar a foto/i }).click();
+    await page.getByRole("button", { name: "Abrir câmera" }).click();
+    await page.getByRole("button", { name: "Tirar foto" }).click();
     await expect(page.locator("#TxtFoto")).toHaveValue(/^\/9j\//);
     await page.locator("#BtnEnviar").click();
     await expect(page.getByRole("heading", { name: "Exame recebido" })).toBeVisible();

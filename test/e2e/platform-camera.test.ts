@@ -37,23 +37,26 @@ test.beforeEach(async ({ page }) => {
   await page.goto("platform-lab.html");
 });
 
-test("the preview shows the camera at its rectangle; a picture comes at the asked size even when hidden right after", async ({ page }) => {
-  await page.evaluate(() => new Promise((resolve, reject) => {
+test("a picture asked for as the preview starts comes at the asked size, and the hide asked for straight after waits for it", async ({ page }) => {
+  const start = () => page.evaluate(() => {
     platform.cameraPreview.start({
       x: 0, y: 0, width: 360, height: 370, camera: "back", inFront: true,
       tapToTakePicture: false, tapToFocus: false, draggable: false, toFile: false, stripExif: true,
-    }, () => { resolve(undefined); }, reject);
-  }));
-  const video = page.getByLabel("Pré-visualização da câmera");
-  await expect(video).toBeVisible();
-  expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 370 });
+    });
+  });
+  await start();
   const picture = await page.evaluate(() => new Promise<string>((resolve, reject) => {
     platform.cameraPreview.takePicture({ width: 640, height: 640, quality: 85 }, resolve, reject);
     platform.cameraPreview.hide();
   }));
   expect(picture).toMatch(/^\/9j\//);
   expect(await jpegSize(page, picture)).toBe("640x640");
+  const video = page.getByLabel("Pré-visualização da câmera");
   await expect(video).toBeHidden();
+  // Started again, the hidden preview shows at its rectangle.
+  await start();
+  await expect(video).toBeVisible();
+  expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 370 });
   await page.evaluate(() => new Promise((resolve) => { platform.cameraPreview.stop(() => { resolve(undefined); }); }));
   await expect(video).toHaveCount(0);
   expect(await page.evaluate(() => new Promise((resolve) => {

@@ -17,7 +17,7 @@ const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString
 
 const examForm = (fields: Record<string, string>): Promise<Response> =>
   fetch(exam, { method: "POST", body: new URLSearchParams(fields) });
-const full = { TxtUsuario: "1001", TxtPaciente: "Ana <b>Souza</b>", TxtObservacao: "Hemograma", TxtFoto: jpeg };
+const full = { usuario: "1001", paciente: "Ana <b>Souza</b>", observacao: "Hemograma", foto: jpeg };
 
 async function kept(): Promise<{ record: Record<string, string>; photo: Buffer }[]> {
   const dir = join(data, "exames");
@@ -75,11 +75,11 @@ describe("bad requests get a clear answer", () => {
 
 describe("exam receiver", () => {
   it.each([
-    ["a field missing", { ...full, TxtObservacao: "" }, "Campos que faltam: TxtObservacao"],
-    ["no fields", {}, "Campos que faltam: TxtUsuario, TxtPaciente, TxtObservacao, TxtFoto"],
-    ["a photo with the data: prefix", { ...full, TxtFoto: `data:image/jpeg;base64,${jpeg}` }, "sem o prefixo data:"],
-    ["a photo that is not base64", { ...full, TxtFoto: "não é base64!" }, "A foto não está em base64"],
-    ["a photo that is not a JPEG", { ...full, TxtFoto: Buffer.from("\x89PNG\r\n").toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["a field missing", { ...full, observacao: "" }, "Campos que faltam: observacao"],
+    ["no fields", {}, "Campos que faltam: usuario, paciente, observacao, foto"],
+    ["a photo with the data: prefix", { ...full, foto: `data:image/jpeg;base64,${jpeg}` }, "sem o prefixo data:"],
+    ["a photo that is not base64", { ...full, foto: "não é base64!" }, "A foto não está em base64"],
+    ["a photo that is not a JPEG", { ...full, foto: Buffer.from("\x89PNG\r\n").toString("base64") }, "A foto não é uma imagem JPEG"],
   ])("%s is refused with the reason", async (_what, fields, reason) => {
     const response = await examForm(fields);
     expect(response.status).toBe(400);
@@ -100,9 +100,9 @@ describe("exam receiver", () => {
     expect(page).not.toContain("<b>Souza</b>");
     // multipart is a form too
     const multipart = new FormData();
-    for (const [name, value] of Object.entries({ ...full, TxtPaciente: "Carlos" })) multipart.append(name, value);
+    for (const [name, value] of Object.entries({ ...full, paciente: "Carlos" })) multipart.append(name, value);
     expect((await fetch(exam, { method: "POST", body: multipart })).status).toBe(200);
-    expect((await examForm({ ...full, TxtFoto: "" })).status).toBe(400);
+    expect((await examForm({ ...full, foto: "" })).status).toBe(400);
 
     const exams = await kept();
     expect(exams.map((e) => e.record.paciente).sort()).toEqual(["Ana <b>Souza</b>", "Carlos"]);

@@ -20,3 +20,16 @@ export function settle<T>(work: Promise<T>, ok: ((value: T) => void) | undefined
 export function deferred<T>(work: () => Promise<T> | T): Promise<T> {
   return Promise.resolve().then(work);
 }
+
+/**
+ * A line of operations run one at a time, in call order: an operation still
+ * waiting on the browser must not be overtaken by one called after it.
+ */
+export function inOrder(): <T>(work: () => Promise<T> | T) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T> | T): Promise<T> => {
+    const turn = last.then(work);
+    last = turn.catch(() => undefined);
+    return turn;
+  };
+}

@@ -1,5 +1,5 @@
 import type { CameraPreview, PictureOptions } from "../camera-preview.ts";
-import { deferred, settle } from "./answer.ts";
+import { inOrder, settle } from "./answer.ts";
 import { element, layer, place } from "./dom.ts";
 
 interface Running {
@@ -39,9 +39,12 @@ export function drawPicture(source: CanvasImageSource, sourceWidth: number, sour
   return canvas.toDataURL("image/jpeg", quality).replace(/^data:image\/jpeg;base64,/, "");
 }
 
+// A picture or a hide asked for while the camera is still starting waits for it.
+const inTurn = inOrder();
+
 export const cameraPreview: CameraPreview = {
   start(options, ok, fail) {
-    settle(deferred(async () => {
+    settle(inTurn(async () => {
       if (running && running.camera !== options.camera) stopPreview();
       if (!running) {
         const stream = await navigator.mediaDevices
@@ -55,25 +58,21 @@ export const cameraPreview: CameraPreview = {
         place(video);
         await video.play();
       }
-      // inFront false lays the preview behind the page, as a phone does.
+      // Shown again when it was hidden; inFront false lays it behind the page, as a phone does.
       running.video.setAttribute("style", `position: fixed; left: ${options.x}px; top: ${options.y}px; width: ${options.width}px; height: ${options.height}px; object-fit: cover; z-index: ${options.inFront ? layer.window - 1 : -1}; background: #000`);
     }), ok, fail);
   },
   takePicture(options, ok, fail) {
-    // The frame is taken now, so that a hide asked for straight after does not lose it.
-    let picture: string | Error;
-    try {
+    // Its turn comes before that of a hide asked for straight after, so the frame is still there.
+    settle(inTurn(() => {
       if (!running?.video.videoWidth) throw new Error("A câmera não está aberta");
-      picture = drawPicture(running.video, running.video.videoWidth, running.video.videoHeight, options);
-    } catch (error) {
-      picture = cameraError(error);
-    }
-    settle(deferred(() => { if (picture instanceof Error) throw picture; return picture; }), ok, fail);
+      return drawPicture(running.video, running.video.videoWidth, running.video.videoHeight, options);
+    }), ok, fail);
   },
   hide(ok, fail) {
-    settle(deferred(() => { if (running) running.video.style.display = "none"; }), ok, fail);
+    settle(inTurn(() => { if (running) running.video.style.display = "none"; }), ok, fail);
   },
   stop(ok, fail) {
-    settle(deferred(stopPreview), ok, fail);
+    settle(inTurn(stopPreview), ok, fail);
   },
 };

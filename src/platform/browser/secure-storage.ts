@@ -1,5 +1,5 @@
 import type { SecureStorage } from "../secure-storage.ts";
-import { settle } from "./answer.ts";
+import { inOrder, settle } from "./answer.ts";
 
 // The protected store: each value is sealed with AES-GCM under a key that
 // Web Crypto will not export, kept in IndexedDB beside the sealed values.
@@ -77,14 +77,8 @@ async function erase(name: string): Promise<void> {
   await request(store(db, values, "readwrite").delete(name));
 }
 
-// One operation at a time, in call order: a write still sealing its value
-// must not land after a later removal or write of the same key.
-let queue: Promise<unknown> = Promise.resolve();
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const turn = queue.then(work);
-  queue = turn.catch(() => undefined);
-  return turn;
-}
+// A write still sealing its value must not land after a later removal or write of the same key.
+const inTurn = inOrder();
 
 const failure = (fail: ((message: string) => void) | undefined) =>
   fail && ((message: string) => { fail(`Armazenamento protegido indisponível: ${message}`); });

@@ -24,6 +24,7 @@ function render(value: Value): string {
 
 /** A template whose values are escaped. */
 export function html(parts: TemplateStringsArray, ...values: Value[]): Html {
+  // One value stands between two parts: values[i] exists for every part but the last.
   return new Html(parts.reduce((out, part, i) => out + part + (i < values.length ? render(values[i] as Value) : ""), ""));
 }
 

@@ -13,6 +13,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   if (declared > limit) throw new HttpError(413, `Conteúdo grande demais: o limite é de ${limit} bytes`);
   const chunks: Buffer[] = [];
   let size = 0;
+  // Without an encoding set, a request's chunks are Buffers.
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
     if (size > limit) throw new HttpError(413, `Conteúdo grande demais: o limite é de ${limit} bytes`);
@@ -47,6 +48,7 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<Rec
   const body = await readBody(req, limit);
   try {
     const value: unknown = JSON.parse(body.toString("utf8") || "{}");
+    // Checked just now to be a plain object.
     if (value && typeof value === "object" && !Array.isArray(value)) return value as Record<string, unknown>;
   } catch {
     // answered below

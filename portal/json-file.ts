@@ -9,6 +9,7 @@ export class JsonFile<T> {
 
   constructor(private readonly dir: string, private readonly name: string, empty: T) {
     try {
+      // The file is this class's own writing.
       this.value = JSON.parse(readFileSync(join(dir, name), "utf8")) as T;
     } catch {
       this.value = empty;

@@ -74,6 +74,7 @@ function openInApp(url: string, src: string, features: Map<string, string>): InA
       show(event.destination.url);
       raise("loadstart", event.destination.url);
     });
+    // Entries of the type "navigation" are navigation timings.
     const [entry] = view.performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
     raise((entry?.responseStatus ?? 200) >= 400 ? "loaderror" : "loadstop", href);
   });

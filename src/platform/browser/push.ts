@@ -23,6 +23,7 @@ function token(): Promise<string> {
   tokenRequest ??= deferred(async () => {
     const kept = localStorage.getItem(tokenKey);
     if (kept) return kept;
+    // The dev server's own answer.
     const { token: issued } = await (await post("/push/tokens", {})).json() as { token: string };
     localStorage.setItem(tokenKey, issued);
     return issued;

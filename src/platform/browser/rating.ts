@@ -15,6 +15,7 @@ interface Count {
 
 function readCount(): Count {
   try {
+    // The kit's own record, read defensively below.
     const kept = JSON.parse(localStorage.getItem(countKey) ?? "null") as Partial<Count> | null;
     return { uses: Number(kept?.uses) || 0, done: kept?.done === true };
   } catch {

@@ -34,6 +34,7 @@ function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObje
   return db.transaction(name, mode).objectStore(name);
 }
 
+// The stores hold only what this file puts there: the key under "main", and seals.
 async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
   const kept = await request(store(db, keys, "readonly").get("main")) as CryptoKey | undefined;
   if (kept) return kept;

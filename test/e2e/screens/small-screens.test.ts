@@ -76,7 +76,7 @@ test.describe("contracting choice", () => {
   test("the page's own Contrato hands the contract to the system and keeps no window", async ({ page, double }) => {
     await page.goto("forma_contratacao.html");
     await expect.poll(() => double.ops()).toContain("geolocation.currentPosition");
-    await page.evaluate(() => { Reflect.apply(Reflect.get(window, "Contrato") as () => void, window, []); });
+    await page.evaluate("Contrato()");
     expect((await double.callsOf("browser.open")).map((c) => c.args)).toEqual([[settings.contractAddress, "_system", "location=yes"]]);
     expect(await page.evaluate(() => window.inAppBrowserRef)).toBeUndefined();
   });

@@ -2,10 +2,11 @@ import { expect, test } from "../../support/test.ts";
 import { portalOptions, settings } from "./support.ts";
 
 test.describe("home screen", () => {
-  test("with no remembered member it stays, and its buttons lead on", async ({ page }) => {
-    for (const [caption, next] of [["Já sou associado", "entrada"], ["Ainda não me associei", "associar"]] as const) {
+  test("with no remembered member it stays, and its buttons lead on", async ({ page, double }) => {
+    for (const [visit, [caption, next]] of ([["Já sou associado", "entrada"], ["Ainda não me associei", "associar"]] as const).entries()) {
       await page.goto("index.html");
-      await page.evaluate(() => new Promise((done) => { setTimeout(done, 50); }));
+      // The start-up has run, so the page script's read of the store has been answered.
+      await expect.poll(async () => (await double.calls()).filter((c) => c.page === "index.html" && c.op === "geolocation.currentPosition").length).toBeGreaterThan(visit);
       await expect(page).toHaveURL(/\/index\.html$/);
       await page.getByRole("button", { name: caption }).click();
       await expect(page).toHaveURL(new RegExp(`/${next}\\.html#um$`));

@@ -95,6 +95,7 @@ test.describe("member entry screen", () => {
     await page.goto("entrada.html");
     await page.getByRole("link", { name: "Problemas para Entrar?" }).click();
     await expect(page).toHaveURL(/\/erro\.html$/);
+    await page.waitForLoadState("load");
     await expect.poll(async () => (await double.calls()).filter((c) => c.page === "erro.html" && c.op === "spinner.hide").length).toBe(1);
     await page.goto("entrada.html");
     await page.getByRole("link", { name: "Mirel Solen" }).click();

@@ -40,6 +40,10 @@ declare global {
   /** The character-walking date mask, applied to the field at once. */
   function mascaraData(val: { value: string }): true;
 
+  /** The toll-free call, and the contract document's address (a setting). */
+  function ligar(): void;
+  var contractAddress: string;
+
   /** The carousel widget, published by lib/swiper.js. */
   var Swiper: typeof SwiperClass;
 }

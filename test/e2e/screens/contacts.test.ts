@@ -14,7 +14,7 @@ test.describe("outside contacts", () => {
     test(`${opener} hands its address to the system and keeps the result as the current window`, async ({ page, double }) => {
       await page.goto("associar.html");
       await expect.poll(() => double.ops()).toContain("geolocation.currentPosition");
-      await page.evaluate((name) => { Reflect.apply(Reflect.get(window, name) as () => void, window, []); }, opener);
+      await page.evaluate(`${opener}()`);
       expect((await double.callsOf("browser.open")).map((c) => c.args)).toEqual([args]);
       expect((await double.windows())[0]?.listeners).toEqual(listeners);
       await page.evaluate(() => { window.inAppBrowserRef?.close(); });

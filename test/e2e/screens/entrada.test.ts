@@ -58,7 +58,7 @@ test.describe("member entry screen", () => {
     await page.goto("entrada.html");
     await typeInto(page, "TxtCpf", "12345678909");
     await typeInto(page, "TxtDtNasc", "01021980");
-    await page.getByText("Lembrar meus dados").click();
+    await page.getByLabel("Lembrar meus dados").check();
     await page.getByRole("button", { name: "Entrar" }).click();
     const [login] = await double.windows();
     expect(login?.url).toMatch(new RegExp(`^${settings.portalBase}app/login\\.php\\?cpf=123\\.456\\.789-09&dtnasc=01/02/1980&`));
@@ -95,6 +95,7 @@ test.describe("member entry screen", () => {
     await page.goto("entrada.html");
     await page.getByRole("link", { name: "Problemas para Entrar?" }).click();
     await expect(page).toHaveURL(/\/erro\.html$/);
+    await page.waitForLoadState("load");
     await expect.poll(async () => (await double.calls()).filter((c) => c.page === "erro.html" && c.op === "spinner.hide").length).toBe(1);
     await page.goto("entrada.html");
     await page.getByRole("link", { name: "Mirel Solen" }).click();

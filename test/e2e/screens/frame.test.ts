@@ -132,7 +132,8 @@ test.describe("stylesheet", () => {
     const track = page.locator(".slider");
     await expect(track).toHaveCSS("background-color", "rgb(204, 204, 204)");
     await expect(track).toHaveCSS("border-radius", "34px");
-    await page.getByText("Lembrar meus dados").click();
+    // A touch on the drawn switch toggles it.
+    await page.locator(".switch").click();
     await expect(page.locator("#save")).toBeChecked();
     await expect(track).toHaveCSS("background-color", "rgb(33, 150, 243)");
     await expect.poll(() => track.evaluate((el) => getComputedStyle(el, "::before").transform)).toBe("matrix(1, 0, 0, 1, 26, 0)");

@@ -2,10 +2,11 @@ import { expect, test } from "../../support/test.ts";
 import { portalOptions, settings } from "./support.ts";
 
 test.describe("home screen", () => {
-  test("with no remembered member it stays, and its buttons lead on", async ({ page }) => {
-    for (const [caption, next] of [["Já sou associado", "entrada"], ["Ainda não me associei", "associar"]] as const) {
+  test("with no remembered member it stays, and its buttons lead on", async ({ page, double }) => {
+    for (const [visit, [caption, next]] of ([["Já sou associado", "entrada"], ["Ainda não me associei", "associar"]] as const).entries()) {
       await page.goto("index.html");
-      await page.evaluate(() => new Promise((done) => { setTimeout(done, 50); }));
+      // The start-up has run, so the page script's read of the store has been answered.
+      await expect.poll(async () => (await double.calls()).filter((c) => c.page === "index.html" && c.op === "geolocation.currentPosition").length).toBeGreaterThan(visit);
       await expect(page).toHaveURL(/\/index\.html$/);
       await page.getByRole("button", { name: caption }).click();
       await expect(page).toHaveURL(new RegExp(`/${next}\\.html#um$`));
@@ -76,7 +77,7 @@ test.describe("contracting choice", () => {
   test("the page's own Contrato hands the contract to the system and keeps no window", async ({ page, double }) => {
     await page.goto("forma_contratacao.html");
     await expect.poll(() => double.ops()).toContain("geolocation.currentPosition");
-    await page.evaluate(() => { Reflect.apply(Reflect.get(window, "Contrato") as () => void, window, []); });
+    await page.evaluate("Contrato()");
     expect((await double.callsOf("browser.open")).map((c) => c.args)).toEqual([[settings.contractAddress, "_system", "location=yes"]]);
     expect(await page.evaluate(() => window.inAppBrowserRef)).toBeUndefined();
   });

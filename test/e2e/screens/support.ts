@@ -9,7 +9,6 @@ export const settings = production;
 /** The pages of the screens, as the web view opens them. */
 export const screens = ["index", "entrada", "associar", "forma_contratacao", "erro"] as const;
 
-export const androidOptions = settings.options.android;
 /** The double's browser reports a desktop user agent: the other platform's feature string. */
 export const portalOptions = settings.options.other;
 
@@ -26,7 +25,7 @@ export async function swipe(page: Page, direction: "next" | "previous"): Promise
   await page.mouse.up();
 }
 
-/** The hash of the slide that the carousel shows, once the carousel has settled. */
+/** The slide that the carousel shows. */
 export function activeSlide(page: Page): Locator {
   return page.locator("#carrossel .swiper-slide-active");
 }

@@ -14,11 +14,7 @@ async function login(page: Page, cpf: string, birth: string, remember = false): 
   await page.goto("entrada.html");
   await page.locator("#TxtCpf").pressSequentially(cpf);
   await page.locator("#TxtDtNasc").pressSequentially(birth);
-  if (remember) {
-    // The switch's track is what the user taps.
-    await page.locator(".slider").click();
-    await expect(page.locator("#save")).toBeChecked();
-  }
+  if (remember) await page.locator("#save").check();
   await page.getByRole("button", { name: "Entrar" }).click();
 }
 

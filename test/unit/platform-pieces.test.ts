@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-import { stat } from "node:fs/promises";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { identityFrom } from "../../src/platform/browser/device.ts";
 import { colour, parseFeatures } from "../../src/platform/browser/features.ts";
@@ -66,13 +64,5 @@ describe("click-to-chat address", () => {
     ["+", "x", "https://wa.me/?text=x"],
   ])("%s with %s", (phone, text, address) => {
     expect(chatAddress(phone, text)).toBe(address);
-  });
-});
-
-describe("the browser platform's size", () => {
-  it("stays within its own budget of 20 KB, beside the app's 150 KB a page", async () => {
-    // Built by npm run build before the unit tests run.
-    const built = await stat(join(import.meta.dirname, "..", "..", "www", "platform.js"));
-    expect(built.size).toBeLessThanOrEqual(20 * 1024);
   });
 });

@@ -107,9 +107,8 @@ test.describe("page frame", () => {
       });
       await page.goto(`${name}.html`);
       await page.waitForLoadState("load");
-      // Measured on the built files. platform.js is not the app's: it stands in for
-      // the phone's native platform (here the double) and keeps a budget of its own.
-      const bytes = files.filter((file) => file !== "platform.js").reduce((sum, file) => sum + readFileSync(join(www, file)).length, 0);
+      // Measured on the built files: in these tests platform.js is the double.
+      const bytes = files.reduce((sum, file) => sum + readFileSync(join(www, file)).length, 0);
       expect(bytes, `${name}: ${files.join(", ")}`).toBeLessThanOrEqual(150 * 1024);
       page.removeAllListeners("response");
     }

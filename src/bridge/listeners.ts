@@ -1,9 +1,13 @@
 import type { LoadEvent } from "../platform/index.ts";
+import { go } from "./pages.ts";
+import { route } from "./router.ts";
 
-// The portal windows' load listeners. The router fills loadStartCallBack.
+// The portal windows' load listeners.
 
-export function loadStartCallBack(_event: LoadEvent): void {
-  // the marker table's router goes here
+export function loadStartCallBack(event: LoadEvent): void {
+  // The event comes from outside the app: anything but a text address runs no row.
+  const address: unknown = (event as Partial<LoadEvent> | undefined)?.url;
+  route(typeof address === "string" ? address : "");
 }
 
 export function loadStopCallBack(_event: LoadEvent): void {
@@ -11,6 +15,6 @@ export function loadStopCallBack(_event: LoadEvent): void {
 }
 
 export function loadErrorCallBack(_event: LoadEvent): void {
-  location.href = "erro.html";
+  go("erro.html");
   platform.spinner.hide();
 }

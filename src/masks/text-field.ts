@@ -1,0 +1,4 @@
+/** What the masks need of a field: its text, read and written whole. */
+export interface TextField {
+  value: string;
+}

@@ -122,6 +122,8 @@ function raiseReady(): void {
   if (readyRaised) return;
   readyRaised = true;
   for (const handler of readyHandlers.splice(0)) handler();
+  // The page-load benchmark reads how long the page took until its start-up returned.
+  performance.mark("startup-returned");
 }
 if (config.ready !== "manual") {
   if (document.readyState === "complete") later(raiseReady);

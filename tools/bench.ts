@@ -55,19 +55,12 @@ async function load(browser: Browser, url: string, double: string, floor: boolea
     if (request.resourceType() === "stylesheet") sample.styleBytes += size;
   });
   await page.goto(url);
-  const times = await page.evaluate(async () => {
-    const entry = (name: string): Promise<number> =>
-      new Promise((resolve) => {
-        const seen = () => performance.getEntriesByName(name)[0]?.startTime;
-        const poll = () => {
-          const time = seen();
-          if (time === undefined) setTimeout(poll, 5);
-          else resolve(time);
-        };
-        poll();
-      });
-    return { fcp: await entry("first-contentful-paint"), startup: await entry("startup-returned") };
-  });
+  await page.waitForFunction(() =>
+    performance.getEntriesByName("first-contentful-paint").length > 0 && performance.getEntriesByName("startup-returned").length > 0);
+  const times = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+    startup: performance.getEntriesByName("startup-returned")[0]?.startTime ?? 0,
+  }));
   await context.close();
   return { ...sample, ...times };
 }

@@ -34,8 +34,10 @@ async function scripts(settings: Settings, out: string): Promise<void> {
     "scripts/appvelto": join(src, "masks/index.ts"),
   };
   for (const page of pages) entries[`scripts/pages/${basename(page, ".ts")}`] = join(src, "pages", page);
+  // The platform and the carousel name nothing that a recording needs, so they go without kept names.
+  const unnamed: Record<string, string> = { platform: join(src, "platform/browser/index.ts") };
   const carousel = join(src, "carousel/index.ts");
-  if (await exists(carousel)) entries["lib/swiper"] = carousel;
+  if (await exists(carousel)) unnamed["lib/swiper"] = carousel;
 
   const options: BuildOptions = {
     entryPoints: entries,
@@ -51,9 +53,8 @@ async function scripts(settings: Settings, out: string): Promise<void> {
     define: { __SETTINGS__: JSON.stringify(settings) },
     logLevel: "warning",
   };
-  // The platform names nothing that a recording needs, and its texts stay UTF-8 rather than escapes.
-  const platform: BuildOptions = { ...options, entryPoints: { platform: join(src, "platform/browser/index.ts") }, keepNames: false, charset: "utf8" };
-  await Promise.all([build(options), build(platform)]);
+  // The platform's texts stay UTF-8 rather than escapes.
+  await Promise.all([build(options), build({ ...options, entryPoints: unnamed, keepNames: false, charset: "utf8" })]);
 }
 
 async function styles(out: string): Promise<void> {
@@ -64,8 +65,8 @@ async function styles(out: string): Promise<void> {
     await writeFile(join(out, "lib/bootstrap.css"), css);
   }
   const swiper = join(root, "node_modules/swiper");
-  await copyFile(join(swiper, "swiper.css"), join(out, "lib/swiper.css"));
-  await copyFile(join(swiper, "modules/pagination.css"), join(out, "lib/swiper-pagination.css"));
+  await copyFile(join(swiper, "swiper.min.css"), join(out, "lib/swiper.css"));
+  await copyFile(join(swiper, "modules/pagination.min.css"), join(out, "lib/swiper-pagination.css"));
 }
 
 /** Page sources hold `{{name}}` where a setting's value goes. */

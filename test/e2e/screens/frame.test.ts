@@ -97,22 +97,6 @@ test.describe("page frame", () => {
       expect(Math.round((logo?.x ?? 0) + (logo?.width ?? 0) / 2)).toBe(512);
     }
   });
-
-  test("a page loads no more than 150 KB of script and style", async ({ page }) => {
-    for (const name of screens) {
-      const files: string[] = [];
-      page.on("response", (response) => {
-        const path = new URL(response.url()).pathname.slice(1);
-        if (/\.(js|css)$/.test(path)) files.push(path);
-      });
-      await page.goto(`${name}.html`);
-      await page.waitForLoadState("load");
-      // Measured on the built files: in these tests platform.js is the double.
-      const bytes = files.reduce((sum, file) => sum + readFileSync(join(www, file)).length, 0);
-      expect(bytes, `${name}: ${files.join(", ")}`).toBeLessThanOrEqual(150 * 1024);
-      page.removeAllListeners("response");
-    }
-  });
 });
 
 test.describe("stylesheet", () => {

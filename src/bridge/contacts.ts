@@ -2,26 +2,15 @@
 // contacts. Each is called by name from a screen's control.
 import type { InAppWindow } from "../platform/index.ts";
 import { setCurrentWindow } from "./current-window.ts";
+import { fieldText } from "./elements.ts";
 import { options, target } from "./globals.ts";
+import { handOff } from "./hand-off.ts";
 import { loadStartCallBack } from "./listeners.ts";
 import { openPortalWindow } from "./portal-window.ts";
 import { settings } from "./settings.ts";
 
 const whatsText = "Olá, eu preciso de orientações, por favor";
 const cardPageFeatures = "location=no,toolbar=no,zoom=no";
-
-/** A hidden position field's text; a page without the field gives the empty text. */
-function fieldText(id: string): string {
-  const field = document.getElementById(id);
-  return field instanceof HTMLInputElement ? field.value : "";
-}
-
-/** A hand-off to the system, kept as the current window. */
-function handOff(url: string, features?: string): InAppWindow {
-  const win = features === undefined ? platform.browser.open(url, "_system") : platform.browser.open(url, "_system", features);
-  setCurrentWindow(win);
-  return win;
-}
 
 /** The portal's accredited-network map, with the position the page's hidden fields hold. */
 export function abreMapa(): void {

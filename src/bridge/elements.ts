@@ -9,6 +9,12 @@ export function element(id: string): HTMLElement {
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
+/** A field's text where the page has the field, else the empty text: not every page carries every field. */
+export function fieldText(id: string): string {
+  const found = document.getElementById(id);
+  return found instanceof HTMLInputElement || found instanceof HTMLTextAreaElement ? found.value : "";
+}
+
 export function field(id: string): Field {
   const found = element(id);
   if (found instanceof HTMLInputElement || found instanceof HTMLTextAreaElement) return found;

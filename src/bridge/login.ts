@@ -1,24 +1,12 @@
+import { fieldText } from "./elements.ts";
 import { state } from "./globals.ts";
+import { showFormMessage } from "./form-message.ts";
 import { ignore } from "./ignore.ts";
 import { loginAddress } from "./login-address.ts";
 import { openPortalWindow } from "./portal-window.ts";
 import { removeSenha, salvaSenha } from "./remembered.ts";
 import { settings } from "./settings.ts";
 import { recuperaToken, takeToken } from "./token.ts";
-
-function text(id: string): string {
-  const field = document.getElementById(id);
-  return field instanceof HTMLInputElement ? field.value : "";
-}
-
-function showMessage(message: string): void {
-  const area = document.getElementById("mostra");
-  if (!area) return;
-  const heading = document.createElement("h5");
-  heading.style.color = "red";
-  heading.textContent = message;
-  area.replaceChildren(document.createElement("br"), heading);
-}
 
 /**
  * The member login from the entry form. On a page without that form (no
@@ -27,17 +15,17 @@ function showMessage(message: string): void {
  */
 export function dispara(): void {
   if (!document.getElementById("TxtCpf")) return;
-  const cpf = text("TxtCpf");
-  const dtnasc = text("TxtDtNasc");
-  const lat = text("TxtLatitude");
-  const long = text("TxtLongitude");
+  const cpf = fieldText("TxtCpf");
+  const dtnasc = fieldText("TxtDtNasc");
+  const lat = fieldText("TxtLatitude");
+  const long = fieldText("TxtLongitude");
 
   const remember = document.getElementById("save");
   if (remember instanceof HTMLInputElement && remember.checked) salvaSenha(cpf, dtnasc);
   else removeSenha();
 
   if (cpf === "" || dtnasc === "") {
-    showMessage("Informe todos os campos!");
+    showFormMessage("Informe todos os campos!");
   } else {
     if (settings.enviaPush === "Sim") {
       platform.push.subscribe(cpf, ignore, ignore);

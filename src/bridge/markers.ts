@@ -1,7 +1,8 @@
 // The router's marker table: the portal's page names and `#` markers, read in
 // this order by one loop. Portal texts are relative to `portalBase`.
-import { currentWindow, setCurrentWindow } from "./current-window.ts";
+import { currentWindow } from "./current-window.ts";
 import { android } from "./globals.ts";
+import { handOff } from "./hand-off.ts";
 import { loadErrorCallBack, loadStartCallBack } from "./listeners.ts";
 import { go } from "./pages.ts";
 import { settings } from "./settings.ts";
@@ -24,11 +25,6 @@ export interface Row {
 
 function closeCurrent(): void {
   currentWindow()?.close();
-}
-
-/** Hands an address to the system; what it returns becomes the current window. */
-function handOff(address: string, features?: string): void {
-  setCurrentWindow(platform.browser.open(address, "_system", features));
 }
 
 /**

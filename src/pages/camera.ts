@@ -2,21 +2,16 @@
 // across visits, the preview stopped on the way out, and the form's checks.
 import { settings } from "../bridge/settings.ts";
 import { element, field, form, hide, show } from "../bridge/elements.ts";
+import { showFormMessage } from "../bridge/form-message.ts";
 
 const incomplete = "Obrigatória a captura da foto com a câmera do celular e o preenchimento de todos os campos";
-
-function showMessage(text: string): void {
-  const heading = document.createElement("h5");
-  heading.textContent = text;
-  element("mostra").replaceChildren(document.createElement("br"), heading);
-}
 
 function valida(): void {
   const observacao = field("TxtObservacao").value;
   const foto = field("TxtFoto").value;
   const paciente = field("TxtPaciente").value;
   if (observacao === "" || foto === "" || paciente === "") {
-    showMessage(incomplete);
+    showFormMessage(incomplete);
     return;
   }
   hide(element("BtnEnviar"));

@@ -45,6 +45,12 @@ export function devHandler(options: DevServerOptions, push: PushService): Reques
       throw new HttpError(403, "Origem não autorizada");
     }
     const url = new URL(req.url ?? "/", `http://${req.headers.host ?? "localhost"}`);
+    // A desktop browser asks for a site icon on its own; the app has none, and a 404 would only be noise in its console.
+    if (url.pathname === "/favicon.ico") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (url.pathname === "/push" || url.pathname.startsWith("/push/")) {
       if (await push.handle(req, res, url)) return;
       throw new HttpError(404, "Não encontrado");

@@ -1,6 +1,5 @@
 // The exam photo screen: the user id from the address, the exam values kept
 // across visits, the preview stopped on the way out, and the form's checks.
-import { settings } from "../bridge/settings.ts";
 import { element, field, form, hide, show } from "../bridge/elements.ts";
 import { showFormMessage } from "../bridge/form-message.ts";
 
@@ -17,12 +16,12 @@ function valida(): void {
   hide(element("BtnEnviar"));
   show(element("loading"), "inline");
   const exam = form("FormEdicao");
-  exam.action = `${settings.photoPortalBase}app/camera_nativa.php?xyz=1&tp=Exame`;
+  exam.action = `${photoPortalBase}app/camera_nativa.php?xyz=1&tp=Exame`;
   exam.submit();
 }
 
 function voltar(): void {
-  location.href = `${settings.photoPortalBase}app/index.php`;
+  location.href = `${photoPortalBase}app/index.php`;
 }
 
 function restoreExam(): void {

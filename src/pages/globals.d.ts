@@ -40,9 +40,12 @@ declare global {
   /** The character-walking date mask, applied to the field at once. */
   function mascaraData(val: { value: string }): true;
 
-  /** The toll-free call, and the contract document's address (a setting). */
+  /** The toll-free call. */
   function ligar(): void;
+
+  /** Settings that page scripts read: the contract document's address and the photo screen's portal address. */
   var contractAddress: string;
+  var photoPortalBase: string;
 
   /** The carousel widget, published by lib/swiper.js. */
   var Swiper: typeof SwiperClass;

@@ -10,6 +10,7 @@ export function setUpCarousel(selector: string, spaceBetween: number): void {
   if (first) history.replaceState(history.state, "", `#${first}`);
   const options: SwiperOptions = {
     slidesPerView: 1,
+    breakpoints: { 0: { slidesPerView: 1 }, 600: { slidesPerView: 1 }, 768: { slidesPerView: 1 } },
     centeredSlides: true,
     spaceBetween,
     autoHeight: true,

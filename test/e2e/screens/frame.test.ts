@@ -126,6 +126,12 @@ test.describe("stylesheet", () => {
     const entrar = page.locator("#BtnEntrar");
     await expect(entrar).toHaveCSS("border-radius", "15px");
     await expect(entrar).toHaveCSS("box-shadow", "rgb(87, 87, 92) 0px 3px 4px -2px");
+    // Reached with the keyboard it keeps that shadow, with no outline.
+    await page.locator("#save").focus();
+    await page.keyboard.press("Tab");
+    await expect(entrar).toBeFocused();
+    await expect(entrar).toHaveCSS("outline-style", "none");
+    await expect(entrar).toHaveCSS("box-shadow", /^rgb\(87, 87, 92\) 0px 3px 4px -2px, /);
     const column = await page.locator(".form-signin").boundingBox();
     expect((await entrar.boundingBox())?.width).toBeCloseTo((column?.width ?? 0) * 0.9, 0);
     await expect(page.locator("li").first()).toHaveCSS("list-style-type", "none");
@@ -136,7 +142,7 @@ test.describe("stylesheet", () => {
     await page.goto("associar.html#dois");
     const card = page.locator("ul.pricing").first();
     for (const [property, value] of [
-      ["opacity", "0.5"], ["font-size", "11px"], ["border-radius", "16px"], ["box-shadow", "rgba(0, 0, 0, 0.51) 0px 2.4px 8px 0px"],
+      ["opacity", "0.5"], ["font-size", "11px"], ["padding", "5px"], ["border-radius", "16px"], ["box-shadow", "rgba(0, 0, 0, 0.51) 0px 2.4px 8px 0px"],
     ] as const) await expect(card).toHaveCSS(property, value);
     const button = await page.locator("#BtnMais").boundingBox();
     const slide = await page.locator('.swiper-slide[data-hash="um"]').boundingBox();

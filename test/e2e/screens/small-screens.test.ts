@@ -50,6 +50,17 @@ test.describe("home screen", () => {
     await expect(page.locator("body")).toHaveCSS("background-color", "rgb(0, 0, 0)");
     await expect(page.locator("body")).toHaveCSS("background-image", /images\/fundo\.jpg/);
   });
+
+  test("a button is translucent white, and opaque white with black text while pressed", async ({ page }) => {
+    await page.goto("index.html");
+    const button = page.getByRole("button", { name: "Ainda não me associei" });
+    await expect(button).toHaveCSS("background-color", "rgba(255, 255, 255, 0.85)");
+    await button.hover();
+    await page.mouse.down();
+    await expect(button).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await expect(button).toHaveCSS("color", "rgb(0, 0, 0)");
+    await page.mouse.up();
+  });
 });
 
 test.describe("contracting choice", () => {

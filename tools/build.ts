@@ -69,17 +69,50 @@ async function styles(out: string): Promise<void> {
   await copyFile(join(swiper, "modules/pagination.min.css"), join(out, "lib/swiper-pagination.css"));
 }
 
-/** Page sources hold `{{name}}` where a setting's value goes. */
+const placeholder = /\{\{(\w+)\}\}/g;
+
+/** Fills `{{name}}` from `values`; a name without a value is a mistake in the source. */
+function fill(file: string, text: string, values: Record<string, string>): string {
+  return text.replace(placeholder, (_match, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`${file}: no page value named ${name}`);
+    return value;
+  });
+}
+
+/**
+ * A page source holds what is its own: a first line `<!-- frame: … -->` naming
+ * the frame's options it takes, its style block, and its body. The frame
+ * (frame.html) keeps a section `{{#option}}…{{/option}}` for pages with the
+ * option and `{{^option}}…{{/option}}` for pages without it.
+ */
+function framePage(frame: string, name: string, source: string, values: Record<string, string>): string {
+  const header = /^<!-- frame: (.*) -->\n/.exec(source);
+  const options = new Set(header?.[1]?.split(",").map((o) => o.trim()));
+  for (const option of options) {
+    if (!frame.includes(`{{#${option}}}`)) throw new Error(`${name}.html: the frame has no option named ${option}`);
+  }
+  const own = fill(`${name}.html`, source.slice(header?.[0].length ?? 0), values);
+  const bodyAt = own.indexOf("<body");
+  if (bodyAt < 0 || !own.trimEnd().endsWith("</body>")) throw new Error(`${name}.html: the source must hold its <body> element`);
+  const sections = frame.replace(/^\{\{([#^])([^}]+)\}\}\n([\s\S]*?)^\{\{\/\2\}\}\n/gm, (_match, kind: string, option: string, inner: string) =>
+    options.has(option) === (kind === "#") ? inner : "");
+  return fill("frame.html", sections, {
+    ...values,
+    page: name,
+    // Indented as the head's other elements.
+    style: own.slice(0, bodyAt).replace(/^(?=.)/gm, "  "),
+    body: own.slice(bodyAt, own.lastIndexOf("</body>")),
+  });
+}
+
+/** Each page source in the frame, with the settings' values in the `{{name}}` placeholders of both. */
 async function pages(settings: Settings, out: string): Promise<void> {
   const values = pageValues(settings);
   const dir = join(src, "pages");
-  for (const file of (await readdir(dir)).filter((f) => f.endsWith(".html"))) {
-    const html = (await readFile(join(dir, file), "utf8")).replace(/\{\{(\w+)\}\}/g, (_match, name: string) => {
-      const value = values[name];
-      if (value === undefined) throw new Error(`${file}: no page value named ${name}`);
-      return value;
-    });
-    await writeFile(join(out, file), html);
+  const frame = await readFile(join(dir, "frame.html"), "utf8");
+  for (const file of (await readdir(dir)).filter((f) => f.endsWith(".html") && f !== "frame.html")) {
+    await writeFile(join(out, file), framePage(frame, basename(file, ".html"), await readFile(join(dir, file), "utf8"), values));
   }
 }
 

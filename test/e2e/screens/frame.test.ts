@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "../../support/test.ts";
 import { contentSecurityPolicy } from "../../../tools/page-values.ts";
+import { pages } from "../../support/page-files.ts";
 import { screens, settings } from "./support.ts";
 
 const www = join(import.meta.dirname, "..", "..", "..", "www");
@@ -56,6 +57,9 @@ test.describe("page frame", () => {
         "style-src 'self' 'unsafe-inline'",
         "script-src 'self' 'unsafe-inline'",
         "media-src *",
+        "object-src 'none'",
+        "base-uri 'self'",
+        `form-action 'self' ${new URL(settings.photoPortalBase).origin}`,
       ]);
       expect(head.viewport).toBe("width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no");
       expect(head.detection).toBe("telephone=no");
@@ -71,12 +75,22 @@ test.describe("page frame", () => {
   }
 
   test("every page of the app, the photo screen included, opens with the one policy", () => {
-    const pages = readdirSync(join(www, "..", "src", "pages")).filter((f) => f.endsWith(".html"));
-    expect(pages).toContain("camera.html");
-    for (const file of pages) {
+    for (const name of pages) {
+      const file = `${name}.html`;
       const html = readFileSync(join(www, file), "utf8");
       const head = html.slice(html.indexOf("<head>") + "<head>".length).trimStart();
-      expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings.webSiteOrigin)}">`), file).toBe(true);
+      expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`), file).toBe(true);
+    }
+  });
+
+  test("every page, the photo screen included, holds its headings and form in one main landmark", async ({ page, double }) => {
+    await double.configure({ ready: "manual" });
+    for (const name of pages) {
+      await page.goto(`${name}.html`);
+      const main = page.getByRole("main");
+      await expect(main, name).toHaveCount(1);
+      expect(await main.getByRole("heading").count(), name).toBe(await page.getByRole("heading").count());
+      expect(await main.locator("form").count(), name).toBe(await page.locator("form").count());
     }
   });
 

@@ -109,7 +109,7 @@ test.describe("error screen", () => {
     await double.configure({ ready: "manual" });
     await page.goto("erro.html");
     expect(await double.ops()).toEqual(["ready", "spinner.hide"]);
-    await expect(page.getByRole("heading")).toHaveText("Não foi possível abrir a página");
+    await expect(page.getByRole("heading")).toHaveText("Precisa de ajuda?");
     await page.getByRole("button", { name: "Voltar ao início" }).click();
     await expect(page).toHaveURL(/\/index\.html$/);
   });

@@ -49,8 +49,9 @@ test.describe("in-app window", () => {
   test("draws the toolbar that the feature string describes and closes with its button", async ({ page }) => {
     await openWindow(page, "janela.html", appOptions);
     const overlay = page.locator('[data-platform="window"]');
-    const close = overlay.getByRole("button", { name: "Fechar janela" });
-    await expect(close).toHaveText("X");
+    // Named by its caption, so that voice control finds it by what it shows.
+    const close = overlay.getByRole("button", { name: "X", exact: true });
+    await expect(close).toHaveAttribute("title", "Fechar");
     await expect(close).toHaveCSS("color", "rgb(255, 255, 255)");
     await expect(close.locator("..")).toHaveCSS("background-color", "rgb(24, 52, 110)");
     // hideurlbar=yes and location=no: no address.
@@ -67,27 +68,72 @@ test.describe("in-app window", () => {
       ["location=no", false],
     ] as const) {
       await openWindow(page, "janela.html", features);
-      const overlay = page.locator('[data-platform="window"]').last();
+      const overlay = page.locator('[data-platform="window"]');
       if (shown) await expect(overlay).toContainText(`${demoBase}janela.html`);
       else await expect(overlay).not.toContainText("janela.html");
-      await overlay.getByRole("button", { name: "Fechar janela" }).click();
+      // Without a caption in the feature string.
+      await overlay.getByRole("button", { name: "Fechar", exact: true }).click();
     }
   });
 
-  test("stacks windows, the newest on top; close() uncovers the one beneath and a second close changes nothing", async ({ page }) => {
-    await openWindow(page, "janela.html", appOptions);
-    await openWindow(page, "janela-2.html", appOptions);
-    const top = page.locator('[data-platform="window"]').last();
-    await expect(top.frameLocator("iframe").getByRole("heading", { name: "Segunda página da janela" })).toBeVisible();
-    // The newest window takes the clicks.
-    await page.mouse.click(180, 300);
+  test("shows one window at a time: a new one takes the shown one's place, which raises nothing more and whose close() changes nothing", async ({ page }) => {
     await page.evaluate(() => {
-      const newest = window.__windows[1];
-      newest?.close();
-      newest?.close();
+      // Our own stand-in for the desktop's handlers of the hand-offs below.
+      HTMLAnchorElement.prototype.click = function click() { /* handed over */ };
     });
-    await expect(page.locator('[data-platform="window"]')).toHaveCount(1);
+    await openWindow(page, `${demoBase}janela.html`, appOptions);
+    await expect.poll(() => events(page)).toEqual([`loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`]);
+    await page.evaluate(() => {
+      // The first of these two is replaced before its first load start: that load start never comes.
+      for (const url of ["janela-2.html?de=0", "janela-2.html"]) {
+        const win = platform.browser.open(url, "_blank");
+        for (const type of ["loadstart", "loadstop"] as const) win.addEventListener(type, (event) => { window.__events.push(`${event.type} ${event.url}`); });
+        window.__windows.push(win);
+      }
+    });
+    const overlay = page.locator('[data-platform="window"]');
+    await expect(overlay).toHaveCount(1);
+    await expect(windowFrame(page).getByRole("heading", { name: "Segunda página da janela" })).toBeVisible();
+    await page.evaluate(() => {
+      for (const win of window.__windows.slice(0, 2)) {
+        win.close();
+        win.close();
+      }
+      // Hand-offs open no window and leave the shown one as it is.
+      platform.browser.open("tel:08001234567", "_system");
+      platform.browser.open("maps:0,0?q=Rua Direita", "_blank");
+    });
+    await expect(page.getByRole("status")).toContainText("Mapa entregue ao sistema");
+    await expect(overlay).toHaveCount(1);
+    await windowFrame(page).getByRole("link", { name: "Voltar" }).click();
     await expect(windowFrame(page).getByRole("heading", { name: "Primeira página da janela" })).toBeVisible();
+    await expect.poll(() => events(page)).toEqual([
+      `loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`,
+      "loadstart janela-2.html", `loadstop ${demoBase}janela-2.html`,
+      `loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`,
+    ]);
+    await page.evaluate(() => { window.__windows[2]?.close(); });
+    await expect(overlay).toHaveCount(0);
+  });
+
+  test("makes the page beneath inert while shown, starts the focus on its close button and gives the focus back on closing", async ({ page }) => {
+    const beneath = page.locator("#foto");
+    await beneath.focus();
+    await openWindow(page, "janela.html", appOptions);
+    const close = page.getByRole("button", { name: "X", exact: true });
+    await expect(close).toBeFocused();
+    for (const node of [beneath, page.locator("h1")]) await expect(node).toHaveAttribute("inert");
+    // The platform's own layers over the window stay live.
+    await page.evaluate(() => { platform.spinner.show(); });
+    await expect(page.locator('[data-platform="spinner"]')).not.toHaveAttribute("inert");
+    await page.evaluate(() => { platform.spinner.hide(); });
+    // A window in the place of the shown one keeps the page covered, and the focus to give back.
+    await openWindow(page, "janela-2.html", appOptions);
+    await expect(close).toBeFocused();
+    await expect(beneath).toHaveAttribute("inert");
+    await close.click();
+    await expect(page.locator("[inert]")).toHaveCount(0);
+    await expect(beneath).toBeFocused();
   });
 
   test("attaches a listener once however often it is added, and stops calling it once removed", async ({ page }) => {

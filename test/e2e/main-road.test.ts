@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { demoBase, demoData, photoBase } from "../support/demo.ts";
-import { fakeCamera, realPlatform, windowFrame } from "../support/platform.ts";
+import { fakeCamera, realPlatform, recordHandOffs, windowFrame } from "../support/platform.ts";
 
 // The camera as a phone's: the start-up asks for it on every page, and the photo screen uses it.
 test.use({ ...realPlatform, ...fakeCamera });
@@ -13,6 +13,8 @@ test.use({ ...realPlatform, ...fakeCamera });
 async function login(page: Page, cpf: string, birth: string, remember = false): Promise<void> {
   await page.goto("entrada.html");
   await page.locator("#TxtCpf").pressSequentially(cpf);
+  // The mask rewrites the field last handed to it: on a busy machine its timer can come after the next field's first key.
+  await expect(page.locator("#TxtCpf")).toHaveValue(/^\d{3}\.\d{3}\.\d{3}-\d{2}$/);
   await page.locator("#TxtDtNasc").pressSequentially(birth);
   if (remember) await page.locator("#save").check();
   await page.getByRole("button", { name: "Entrar" }).click();
@@ -74,8 +76,7 @@ test.describe("a demo member", () => {
     await login(page, "11144477735", "15031985");
     const area = windowFrame(page).getByRole("heading", { name: "Olá, Ana Beatriz Souza" });
     await expect(area).toBeVisible();
-    // The desktop's handlers of calls and maps are outside the test.
-    await page.evaluate(() => { HTMLAnchorElement.prototype.click = function click() { /* handed over */ }; });
+    await recordHandOffs(page);
     const tab = async (): Promise<void> => { await (await context.waitForEvent("page")).close(); };
     const status = (text: string) => async (): Promise<void> => { await expect(page.getByRole("status").filter({ hasText: text })).toHaveCount(1); };
     for (const [link, handed] of [

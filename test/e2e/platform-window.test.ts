@@ -1,6 +1,6 @@
 import { expect, test } from "../support/test.ts";
 import { demoBase } from "../support/demo.ts";
-import { appOptions, events, openWindow, realPlatform, windowFrame } from "../support/platform.ts";
+import { appOptions, events, openWindow, realPlatform, recordHandOffs, windowFrame } from "../support/platform.ts";
 
 test.use(realPlatform);
 
@@ -77,10 +77,7 @@ test.describe("in-app window", () => {
   });
 
   test("shows one window at a time: a new one takes the shown one's place, which raises nothing more and whose close() changes nothing", async ({ page }) => {
-    await page.evaluate(() => {
-      // Our own stand-in for the desktop's handlers of the hand-offs below.
-      HTMLAnchorElement.prototype.click = function click() { /* handed over */ };
-    });
+    await recordHandOffs(page);
     await openWindow(page, `${demoBase}janela.html`, appOptions);
     await expect.poll(() => events(page)).toEqual([`loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`]);
     await page.evaluate(() => {
@@ -93,7 +90,7 @@ test.describe("in-app window", () => {
     });
     const overlay = page.locator('[data-platform="window"]');
     await expect(overlay).toHaveCount(1);
-    await expect(windowFrame(page).getByRole("heading", { name: "Segunda página da janela" })).toBeVisible();
+    await expect.poll(async () => (await events(page)).length).toBe(4);
     await page.evaluate(() => {
       for (const win of window.__windows.slice(0, 2)) {
         win.close();
@@ -103,13 +100,14 @@ test.describe("in-app window", () => {
       platform.browser.open("tel:08001234567", "_system");
       platform.browser.open("maps:0,0?q=Rua Direita", "_blank");
     });
-    await expect(page.getByRole("status")).toContainText("Mapa entregue ao sistema");
     await expect(overlay).toHaveCount(1);
+    await expect(windowFrame(page).getByRole("heading", { name: "Segunda página da janela" })).toBeVisible();
     await windowFrame(page).getByRole("link", { name: "Voltar" }).click();
     await expect(windowFrame(page).getByRole("heading", { name: "Primeira página da janela" })).toBeVisible();
     await expect.poll(() => events(page)).toEqual([
       `loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`,
       "loadstart janela-2.html", `loadstop ${demoBase}janela-2.html`,
+      "handed tel:08001234567", "handed maps:0,0?q=Rua%20Direita",
       `loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`,
     ]);
     await page.evaluate(() => { window.__windows[2]?.close(); });
@@ -166,11 +164,7 @@ test.describe("hand-off to the system", () => {
   });
 
   test("hands calls, maps and mail over as links with a notice, refuses other schemes, and never raises an event", async ({ page }) => {
-    // The desktop's handlers are outside the test: the link's click is recorded in their place.
-    await page.evaluate(() => {
-      window.__events = [];
-      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) { window.__events.push(`handed ${this.href}`); };
-    });
+    await recordHandOffs(page);
     const cases = [
       ["tel:08001234567", "Ligação entregue ao sistema: tel:08001234567"],
       ["geo:0,0?q=Av. Paulista", "Mapa entregue ao sistema: geo:0,0?q=Av. Paulista"],
@@ -207,7 +201,9 @@ test.describe("the demo portal in the in-app window", () => {
     const frame = windowFrame(page);
     await expect(frame.getByRole("heading", { name: "Olá, Ana Beatriz Souza" })).toBeVisible();
     await frame.getByRole("link", { name: "Fechar o login" }).click();
-    await expect.poll(async () => (await events(page)).at(-1)).toBe(`loadstart ${demoBase}app/login.php#close`);
+    // The window goes on to load the address, which the poll may see already loaded.
+    const close = `${demoBase}app/login.php#close`;
+    await expect.poll(async () => (await events(page)).slice(-2)).toEqual([`loadstart ${close}`, `loadstop ${close}`]);
   });
 
   test("a wrong pair gets the portal's message, with the close and access-help markers", async ({ page }) => {
@@ -216,7 +212,8 @@ test.describe("the demo portal in the in-app window", () => {
     const frame = windowFrame(page);
     await expect(frame.getByRole("alert")).toHaveText("CPF ou data de nascimento não conferem. Confira os dados e tente de novo.");
     await frame.getByRole("link", { name: "Preciso de ajuda com o acesso" }).click();
-    await expect.poll(async () => (await events(page)).at(-1)).toBe(`loadstart ${demoBase}app/redir.php#erro_cadastro`);
+    const help = `${demoBase}app/redir.php#erro_cadastro`;
+    await expect.poll(async () => (await events(page)).slice(-2)).toEqual([`loadstart ${help}`, `loadstop ${help}`]);
     expect(await events(page)).not.toContain(expect.stringMatching(/^loaderror/));
   });
 });

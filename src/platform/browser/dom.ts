@@ -18,11 +18,17 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 // The platform's own elements: what a shown window leaves live beside itself.
 const ours = new WeakSet<Node>();
 
+/** Where the platform's elements go, and the app's page lies. */
+function root(): HTMLElement {
+  // The typings call body never null, but it is while a script in the head runs.
+  const body = document.body as HTMLElement | null;
+  return body ?? document.documentElement;
+}
+
 /** Puts one of the platform's elements into the page. */
 export function place(node: Node): void {
   ours.add(node);
-  // The typings call body never null, but it is while a script in the head runs.
-  ((document.body as HTMLElement | null) ?? document.documentElement).append(node);
+  root().append(node);
 }
 
 /**
@@ -32,9 +38,8 @@ export function place(node: Node): void {
  */
 export function coverPage(): () => void {
   const focused = document.activeElement;
-  const parent = (document.body as HTMLElement | null) ?? document.documentElement;
   // What the app made inert itself stays so.
-  const covered = [...parent.children].filter((node): node is HTMLElement => node instanceof HTMLElement && !ours.has(node) && !node.inert);
+  const covered = [...root().children].filter((node): node is HTMLElement => node instanceof HTMLElement && !ours.has(node) && !node.inert);
   for (const node of covered) node.inert = true;
   return () => {
     for (const node of covered) node.inert = false;

@@ -128,10 +128,13 @@ export class Portal {
       }
       case "/app/index.php": {
         const member = this.member(req);
+        // The app's windows show the portal under its base address, the app's own origin; the photo
+        // screen leads here under the second host name, in the app's own view, where no window is to close.
+        const inWindow = url.origin === new URL(this.options.appAddress).origin;
         return reply("Portal do associado", html`
 <h1>Portal do associado</h1>
 ${member ? links([["Área do associado", "area.php"]]) : html`<p>Entre pelo aplicativo para ver a sua área.</p>`}
-<p><a href="${this.options.appAddress}">Voltar ao aplicativo</a></p>`);
+<p><a href="${inWindow ? "index.php#close" : this.options.appAddress}">Voltar ao aplicativo</a></p>`);
       }
       case "/app/mensagem.php": {
         const messages = this.options.push.recent().slice(0, 10);

@@ -20,8 +20,9 @@ export interface InAppWindow {
 export interface Browser {
   /**
    * "_blank": an in-app window over the app's view, shaped by the feature string
-   * (comma-separated `key=value` items, blanks around an item ignored);
-   * "_system": hands the address to the system.
+   * (comma-separated `key=value` items, blanks around an item ignored); one is
+   * shown at a time: opening another closes the one shown, which raises no
+   * further event; "_system": hands the address to the system.
    */
   open(url: string, target: string, features?: string): InAppWindow;
 }

@@ -1,6 +1,6 @@
 import { expect, test } from "../support/test.ts";
 import { demoBase } from "../support/demo.ts";
-import { appOptions, events, openWindow, realPlatform, windowFrame } from "../support/platform.ts";
+import { appOptions, events, openWindow, realPlatform, recordHandOffs, windowFrame } from "../support/platform.ts";
 
 test.use(realPlatform);
 
@@ -49,8 +49,9 @@ test.describe("in-app window", () => {
   test("draws the toolbar that the feature string describes and closes with its button", async ({ page }) => {
     await openWindow(page, "janela.html", appOptions);
     const overlay = page.locator('[data-platform="window"]');
-    const close = overlay.getByRole("button", { name: "Fechar janela" });
-    await expect(close).toHaveText("X");
+    // Named by its caption, so that voice control finds it by what it shows.
+    const close = overlay.getByRole("button", { name: "X", exact: true });
+    await expect(close).toHaveAttribute("title", "Fechar");
     await expect(close).toHaveCSS("color", "rgb(255, 255, 255)");
     await expect(close.locator("..")).toHaveCSS("background-color", "rgb(24, 52, 110)");
     // hideurlbar=yes and location=no: no address.
@@ -67,27 +68,70 @@ test.describe("in-app window", () => {
       ["location=no", false],
     ] as const) {
       await openWindow(page, "janela.html", features);
-      const overlay = page.locator('[data-platform="window"]').last();
+      const overlay = page.locator('[data-platform="window"]');
       if (shown) await expect(overlay).toContainText(`${demoBase}janela.html`);
       else await expect(overlay).not.toContainText("janela.html");
-      await overlay.getByRole("button", { name: "Fechar janela" }).click();
+      // Without a caption in the feature string.
+      await overlay.getByRole("button", { name: "Fechar", exact: true }).click();
     }
   });
 
-  test("stacks windows, the newest on top; close() uncovers the one beneath and a second close changes nothing", async ({ page }) => {
-    await openWindow(page, "janela.html", appOptions);
-    await openWindow(page, "janela-2.html", appOptions);
-    const top = page.locator('[data-platform="window"]').last();
-    await expect(top.frameLocator("iframe").getByRole("heading", { name: "Segunda página da janela" })).toBeVisible();
-    // The newest window takes the clicks.
-    await page.mouse.click(180, 300);
+  test("shows one window at a time: a new one takes the shown one's place, which raises nothing more and whose close() changes nothing", async ({ page }) => {
+    await recordHandOffs(page);
+    await openWindow(page, `${demoBase}janela.html`, appOptions);
+    await expect.poll(() => events(page)).toEqual([`loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`]);
     await page.evaluate(() => {
-      const newest = window.__windows[1];
-      newest?.close();
-      newest?.close();
+      // The first of these two is replaced before its first load start: that load start never comes.
+      for (const url of ["janela-2.html?de=0", "janela-2.html"]) {
+        const win = platform.browser.open(url, "_blank");
+        for (const type of ["loadstart", "loadstop"] as const) win.addEventListener(type, (event) => { window.__events.push(`${event.type} ${event.url}`); });
+        window.__windows.push(win);
+      }
     });
-    await expect(page.locator('[data-platform="window"]')).toHaveCount(1);
+    const overlay = page.locator('[data-platform="window"]');
+    await expect(overlay).toHaveCount(1);
+    await expect.poll(async () => (await events(page)).length).toBe(4);
+    await page.evaluate(() => {
+      for (const win of window.__windows.slice(0, 2)) {
+        win.close();
+        win.close();
+      }
+      // Hand-offs open no window and leave the shown one as it is.
+      platform.browser.open("tel:08001234567", "_system");
+      platform.browser.open("maps:0,0?q=Rua Direita", "_blank");
+    });
+    await expect(overlay).toHaveCount(1);
+    await expect(windowFrame(page).getByRole("heading", { name: "Segunda página da janela" })).toBeVisible();
+    await windowFrame(page).getByRole("link", { name: "Voltar" }).click();
     await expect(windowFrame(page).getByRole("heading", { name: "Primeira página da janela" })).toBeVisible();
+    await expect.poll(() => events(page)).toEqual([
+      `loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`,
+      "loadstart janela-2.html", `loadstop ${demoBase}janela-2.html`,
+      "handed tel:08001234567", "handed maps:0,0?q=Rua%20Direita",
+      `loadstart ${demoBase}janela.html`, `loadstop ${demoBase}janela.html`,
+    ]);
+    await page.evaluate(() => { window.__windows[2]?.close(); });
+    await expect(overlay).toHaveCount(0);
+  });
+
+  test("makes the page beneath inert while shown, starts the focus on its close button and gives the focus back on closing", async ({ page }) => {
+    const beneath = page.locator("#foto");
+    await beneath.focus();
+    await openWindow(page, "janela.html", appOptions);
+    const close = page.getByRole("button", { name: "X", exact: true });
+    await expect(close).toBeFocused();
+    for (const node of [beneath, page.locator("h1")]) await expect(node).toHaveAttribute("inert");
+    // The platform's own layers over the window stay live.
+    await page.evaluate(() => { platform.spinner.show(); });
+    await expect(page.locator('[data-platform="spinner"]')).not.toHaveAttribute("inert");
+    await page.evaluate(() => { platform.spinner.hide(); });
+    // A window in the place of the shown one keeps the page covered, and the focus to give back.
+    await openWindow(page, "janela-2.html", appOptions);
+    await expect(close).toBeFocused();
+    await expect(beneath).toHaveAttribute("inert");
+    await close.click();
+    await expect(page.locator("[inert]")).toHaveCount(0);
+    await expect(beneath).toBeFocused();
   });
 
   test("attaches a listener once however often it is added, and stops calling it once removed", async ({ page }) => {
@@ -120,11 +164,7 @@ test.describe("hand-off to the system", () => {
   });
 
   test("hands calls, maps and mail over as links with a notice, refuses other schemes, and never raises an event", async ({ page }) => {
-    // The desktop's handlers are outside the test: the link's click is recorded in their place.
-    await page.evaluate(() => {
-      window.__events = [];
-      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) { window.__events.push(`handed ${this.href}`); };
-    });
+    await recordHandOffs(page);
     const cases = [
       ["tel:08001234567", "Ligação entregue ao sistema: tel:08001234567"],
       ["geo:0,0?q=Av. Paulista", "Mapa entregue ao sistema: geo:0,0?q=Av. Paulista"],
@@ -161,7 +201,9 @@ test.describe("the demo portal in the in-app window", () => {
     const frame = windowFrame(page);
     await expect(frame.getByRole("heading", { name: "Olá, Ana Beatriz Souza" })).toBeVisible();
     await frame.getByRole("link", { name: "Fechar o login" }).click();
-    await expect.poll(async () => (await events(page)).at(-1)).toBe(`loadstart ${demoBase}app/login.php#close`);
+    // The window goes on to load the address, which the poll may see already loaded.
+    const close = `${demoBase}app/login.php#close`;
+    await expect.poll(async () => (await events(page)).slice(-2)).toEqual([`loadstart ${close}`, `loadstop ${close}`]);
   });
 
   test("a wrong pair gets the portal's message, with the close and access-help markers", async ({ page }) => {
@@ -170,7 +212,8 @@ test.describe("the demo portal in the in-app window", () => {
     const frame = windowFrame(page);
     await expect(frame.getByRole("alert")).toHaveText("CPF ou data de nascimento não conferem. Confira os dados e tente de novo.");
     await frame.getByRole("link", { name: "Preciso de ajuda com o acesso" }).click();
-    await expect.poll(async () => (await events(page)).at(-1)).toBe(`loadstart ${demoBase}app/redir.php#erro_cadastro`);
+    const help = `${demoBase}app/redir.php#erro_cadastro`;
+    await expect.poll(async () => (await events(page)).slice(-2)).toEqual([`loadstart ${help}`, `loadstop ${help}`]);
     expect(await events(page)).not.toContain(expect.stringMatching(/^loaderror/));
   });
 });

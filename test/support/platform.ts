@@ -34,6 +34,17 @@ export async function openWindow(page: Page, url: string, features = ""): Promis
   }, [url, features] as const);
 }
 
+/**
+ * Stands in for the desktop's handlers of calls, maps and mail, which are
+ * outside the tests: the platform's clicks of their links are recorded as "handed url".
+ */
+export async function recordHandOffs(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (!Object.hasOwn(window, "__events")) window.__events = [];
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) { window.__events.push(`handed ${this.href}`); };
+  });
+}
+
 export function events(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__events);
 }

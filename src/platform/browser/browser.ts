@@ -1,5 +1,5 @@
 import type { Browser, InAppWindow, LoadEventType, LoadListener } from "../browser.ts";
-import { element, layer, place } from "./dom.ts";
+import { coverPage, element, layer, place } from "./dom.ts";
 import { colour, parseFeatures } from "./features.ts";
 import { classify, handOff } from "./handoff.ts";
 
@@ -12,9 +12,13 @@ function silentWindow(): InAppWindow {
   };
 }
 
-let opened = 0;
+/** The window shown, as a phone shows one at a time, and what gives the app's page back. */
+let shown: { end: () => void; giveBack: () => void } | undefined;
 
-/** The in-app window: an overlay over the app's page with its toolbar and the page in a frame. */
+/**
+ * The in-app window: an overlay over the app's page with its toolbar and the
+ * page in a frame. It takes the place of the window shown before.
+ */
 function openInApp(url: string, src: string, features: Map<string, string>): InAppWindow {
   const listeners = new Map<LoadEventType, LoadListener[]>();
   let closed = false;
@@ -28,9 +32,10 @@ function openInApp(url: string, src: string, features: Map<string, string>): InA
   };
 
   const buttonColour = colour(features.get("closebuttoncolor"), "#ffffff");
+  // The caption is the name, so that voice control finds the button by what it shows.
   const close = element("button", {
     type: "button",
-    "aria-label": "Fechar janela",
+    title: "Fechar",
     style: `font: bold 20px system-ui, sans-serif; color: ${buttonColour}; background: none; border: none; padding: 8px 12px; cursor: pointer`,
   }, features.get("closebuttoncaption") || "Fechar");
   const showsAddress = features.get("location") === "yes" && features.get("hideurlbar") !== "yes";
@@ -46,7 +51,7 @@ function openInApp(url: string, src: string, features: Map<string, string>): InA
     "aria-modal": "true",
     "aria-label": "Janela do aplicativo",
     "data-platform": "window",
-    style: `position: fixed; inset: 0; z-index: ${layer.window + ++opened}; display: flex; flex-direction: column; background: #fff`,
+    style: `position: fixed; inset: 0; z-index: ${layer.window}; display: flex; flex-direction: column; background: #fff`,
   }, toolbar, frame);
 
   const show = (href: string): void => {
@@ -80,6 +85,15 @@ function openInApp(url: string, src: string, features: Map<string, string>): InA
   });
   close.addEventListener("click", () => { win.close(); });
 
+  // Also how the next window ends this one: no further event, and its close() changes nothing.
+  const end = (): void => {
+    closed = true;
+    overlay.remove();
+  };
+  const giveBack = shown?.giveBack ?? coverPage();
+  shown?.end();
+  shown = { end, giveBack };
+
   const win: InAppWindow = {
     addEventListener(type, listener) {
       const list = listeners.get(type) ?? [];
@@ -91,8 +105,9 @@ function openInApp(url: string, src: string, features: Map<string, string>): InA
     },
     close() {
       if (closed) return;
-      closed = true;
-      overlay.remove();
+      end();
+      shown = undefined;
+      giveBack();
     },
   };
 

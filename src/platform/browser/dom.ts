@@ -15,10 +15,36 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+// The platform's own elements: what a shown window leaves live beside itself.
+const ours = new WeakSet<Node>();
+
+/** Where the platform's elements go, and the app's page lies. */
+function root(): HTMLElement {
+  // The typings call body never null, but it is while a script in the head runs.
+  const body = document.body as HTMLElement | null;
+  return body ?? document.documentElement;
+}
+
 /** Puts one of the platform's elements into the page. */
 export function place(node: Node): void {
-  // The typings call body never null, but it is while a script in the head runs.
-  ((document.body as HTMLElement | null) ?? document.documentElement).append(node);
+  ours.add(node);
+  root().append(node);
+}
+
+/**
+ * Makes the app's page inert beneath the platform's layers: no focus, no
+ * clicks, hidden from assistive technology. Returns what gives the page back,
+ * with the focus where it was.
+ */
+export function coverPage(): () => void {
+  const focused = document.activeElement;
+  // What the app made inert itself stays so.
+  const covered = [...root().children].filter((node): node is HTMLElement => node instanceof HTMLElement && !ours.has(node) && !node.inert);
+  for (const node of covered) node.inert = true;
+  return () => {
+    for (const node of covered) node.inert = false;
+    if (focused instanceof HTMLElement) focused.focus();
+  };
 }
 
 /** Stacking of the platform's layers over the app's page: windows, then the spinner, then notices. */

@@ -123,7 +123,6 @@ test.describe("a demo member", () => {
 });
 
 test.describe("the portal's home page", () => {
-
   test("in the in-app window: its way back to the app closes the window", async ({ page }) => {
     await login(page, "11144477735", "15031985");
     await windowFrame(page).getByRole("link", { name: "Início do portal" }).click();

@@ -1,8 +1,7 @@
 // The dev server: the app's files and, on the same origin, the demo portal and
 // the push service; on loopback only, under both of its host names.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http";
-import { html, page } from "./html.ts";
-import { HttpError, htmlType, send, textType } from "./http.ts";
+import { answer, HttpError } from "./http.ts";
 import { Portal } from "./portal.ts";
 import { PushService } from "./push.ts";
 import { serveStatic } from "./static.ts";
@@ -17,18 +16,6 @@ export interface DevServerOptions {
 
 export interface DevServer {
   close(): Promise<void>;
-}
-
-function answerError(req: IncomingMessage, res: ServerResponse, status: number, reason: string): void {
-  if (res.headersSent) {
-    res.end();
-    return;
-  }
-  if ((req.headers.accept ?? "").includes("text/html")) {
-    send(res, status, htmlType, page("Não foi possível atender", html`<h1>Não foi possível atender</h1><p class="aviso">${reason}</p>`));
-  } else {
-    send(res, status, textType, `${reason}\n`);
-  }
 }
 
 export function devHandler(options: DevServerOptions, push: PushService): RequestListener {
@@ -63,11 +50,11 @@ export function devHandler(options: DevServerOptions, push: PushService): Reques
   return (req, res) => {
     route(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
-        answerError(req, res, error.status, error.message);
+        answer(req, res, error.status, error.message);
         return;
       }
       console.error(error);
-      answerError(req, res, 500, "Erro interno do servidor de desenvolvimento");
+      answer(req, res, 500, "Erro interno do servidor de desenvolvimento");
     });
   };
 }

@@ -66,10 +66,41 @@ describe("bad requests get a clear answer", () => {
     expect(await response.text()).toContain(reason);
   });
 
+  it("a page that does not exist is a small Portuguese page", async () => {
+    const response = await fetch(`${base}nada.html`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    const page = await response.text();
+    expect(page).toContain('<html lang="pt-BR">');
+    expect(page).toMatch(/<title>[^<]+<\/title>/);
+  });
+
   it("a host name other than the loopback names is refused", async () => {
     expect(await withHost(`localhost:${port}`)).toBe(200);
     expect(await withHost(`127.0.0.1:${port}`)).toBe(200);
     expect(await withHost(`rebind.example:${port}`)).toBe(403);
+  });
+});
+
+describe("files", () => {
+  it("are served while a rebuild removes and writes them again, each request answered as found or not found", async () => {
+    const file = join(root, "rebuilt.js");
+    const text = "console.log(1);\n".repeat(100);
+    await writeFile(file, text);
+    const rebuild = (async () => {
+      for (let i = 0; i < 200; i++) {
+        await rm(file);
+        await writeFile(file, text);
+      }
+    })();
+    const statuses = await Promise.all(Array.from({ length: 300 }, async () => {
+      const response = await fetch(`${base}rebuilt.js`);
+      await response.text();
+      return response.status;
+    }));
+    await rebuild;
+    expect(statuses.filter((s) => s !== 200 && s !== 404)).toEqual([]);
+    expect(await (await fetch(`${base}rebuilt.js`)).text()).toBe(text);
   });
 });
 

@@ -4,11 +4,12 @@ import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import clinicList from "./fixtures/clinics.json" with { type: "json" };
 import memberList from "./fixtures/members.json" with { type: "json" };
-import { examFrom, keepExam } from "./exams.ts";
+import { checkExamAddress, keepExam } from "./exams.ts";
 import { html, page, type Html } from "./html.ts";
-import { htmlType, readForm, send } from "./http.ts";
+import { htmlType, send } from "./http.ts";
 import { contractPdf } from "./pdf.ts";
 import type { PushService } from "./push.ts";
+import type { Uploads } from "./uploads.ts";
 
 export interface Member {
   id: string;
@@ -37,6 +38,7 @@ export interface PortalOptions {
   /** The app's first page, for the portal's way back. */
   appAddress: string;
   push: PushService;
+  uploads: Uploads;
 }
 
 /** The member area's actions: one link for every portal address that the app acts on. */
@@ -109,8 +111,11 @@ export class Portal {
       return true;
     };
     if (path === "/app/camera_nativa.php" && req.method === "POST") {
-      const exam = examFrom(url.searchParams, await readForm(req, examLimit));
-      await keepExam(this.options.dataDir, exam);
+      checkExamAddress(url.searchParams);
+      const exam = await this.options.uploads.receive(req, examLimit, async (exam) => {
+        await keepExam(this.options.dataDir, exam);
+        return exam;
+      });
       return reply("Exame recebido", html`
 <h1>Exame recebido</h1>
 <p class="ok">Recebemos a foto do exame de ${exam.patient}. Obrigado!</p>

@@ -1,10 +1,13 @@
 // The dev server: the app's files and, on the same origin, the demo portal and
 // the push service; on loopback only, under both of its host names.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http";
+import { join } from "node:path";
+import { removeUnfinishedExams } from "./exams.ts";
 import { answer, HttpError } from "./http.ts";
 import { Portal } from "./portal.ts";
 import { PushService } from "./push.ts";
 import { serveStatic } from "./static.ts";
+import { Uploads } from "./uploads.ts";
 
 export interface DevServerOptions {
   port: number;
@@ -18,10 +21,10 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-export function devHandler(options: DevServerOptions, push: PushService): RequestListener {
+export function devHandler(options: DevServerOptions, push: PushService, uploads: Uploads): RequestListener {
   const hosts = new Set([`localhost:${options.port}`, `127.0.0.1:${options.port}`, `[::1]:${options.port}`]);
   const origins = new Set([...hosts].map((h) => `http://${h}`));
-  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push });
+  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push, uploads });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     // Only the loopback names: a page elsewhere that rebinds its own name to this address reaches nothing.
@@ -70,10 +73,15 @@ function listen(server: Server, port: number, host: string): Promise<boolean> {
   });
 }
 
-/** Starts the dev server on 127.0.0.1 and ::1, so that localhost reaches it by either address. */
+/**
+ * Starts the dev server on 127.0.0.1 and ::1, so that localhost reaches it by
+ * either address, once the data folder is as the last run confirmed it.
+ */
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const removed = await removeUnfinishedExams(options.dataDir);
+  if (removed) console.warn(`Removed ${removed} unfinished exam folder(s) from ${join(options.dataDir, "exames")}`);
   const push = new PushService(options.dataDir);
-  const handler = devHandler(options, push);
+  const handler = devHandler(options, push, new Uploads());
   const servers: Server[] = [];
   for (const host of ["127.0.0.1", "::1"]) {
     const server = createServer(handler);

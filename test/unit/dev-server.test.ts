@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
@@ -12,8 +13,10 @@ let root: string;
 let data: string;
 let server: DevServer;
 
-// The smallest JPEG shape the receiver accepts: start and end markers around a few bytes.
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString("base64");
+// A real photo, and the outline of a JPEG: its start marker, a frame header of a given size and its end marker.
+const jpeg = readFileSync(join(import.meta.dirname, "../../www/images/fundo.jpg")).toString("base64");
+const outline = (width: number, height: number): string =>
+  Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0, 0xff, 0xd9]).toString("base64");
 
 const examForm = (fields: Record<string, string>): Promise<Response> =>
   fetch(exam, { method: "POST", body: new URLSearchParams(fields) });
@@ -111,6 +114,11 @@ describe("exam receiver", () => {
     ["a photo with the data: prefix", { ...full, foto: `data:image/jpeg;base64,${jpeg}` }, "sem o prefixo data:"],
     ["a photo that is not base64", { ...full, foto: "não é base64!" }, "A foto não está em base64"],
     ["a photo that is not a JPEG", { ...full, foto: Buffer.from("\x89PNG\r\n").toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["a JPEG's two markers alone", { ...full, foto: Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["markup between a JPEG's markers", { ...full, foto: Buffer.from("\xff\xd8\xff<html><script>alert(1)</script></html>\xff\xd9", "latin1").toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["a frame of no width", { ...full, foto: outline(0, 480) }, "A foto não é uma imagem JPEG"],
+    ["a frame of no height", { ...full, foto: outline(640, 0) }, "A foto não é uma imagem JPEG"],
+    ["a JPEG cut before its end", { ...full, foto: jpeg.slice(0, 4000) }, "A foto não é uma imagem JPEG"],
   ])("%s is refused with the reason", async (_what, fields, reason) => {
     const response = await examForm(fields);
     expect(response.status).toBe(400);
@@ -129,18 +137,30 @@ describe("exam receiver", () => {
     const page = await response.text();
     expect(page).toContain("Recebemos a foto do exame de Ana &lt;b&gt;Souza&lt;/b&gt;");
     expect(page).not.toContain("<b>Souza</b>");
-    // multipart is a form too
+    // multipart is a form too, and a frame header is all a photo needs
     const multipart = new FormData();
-    for (const [name, value] of Object.entries({ ...full, paciente: "Carlos" })) multipart.append(name, value);
+    for (const [name, value] of Object.entries({ ...full, paciente: "Carlos", foto: outline(1, 1) })) multipart.append(name, value);
     expect((await fetch(exam, { method: "POST", body: multipart })).status).toBe(200);
     expect((await examForm({ ...full, foto: "" })).status).toBe(400);
 
     const exams = await kept();
     expect(exams.map((e) => e.record.paciente).sort()).toEqual(["Ana <b>Souza</b>", "Carlos"]);
-    expect(exams[0]?.record).toMatchObject({ usuario: "1001", observacao: "Hemograma" });
-    expect(exams[0]?.photo.equals(Buffer.from(jpeg, "base64"))).toBe(true);
+    const ana = exams.find((e) => e.record.paciente === "Ana <b>Souza</b>");
+    expect(ana?.record).toMatchObject({ usuario: "1001", observacao: "Hemograma" });
+    expect(ana?.photo.equals(Buffer.from(jpeg, "base64"))).toBe(true);
     // Nothing half-written is left beside them.
     expect((await readdir(join(data, "exames"))).filter((n) => n.startsWith("."))).toEqual([]);
+  });
+
+  it("confirms and keeps whole every one of many uploads sent at once, which take their turns", async () => {
+    const before = (await kept()).length;
+    const patients = Array.from({ length: 8 }, (_, i) => `Paciente ${i}`);
+    const answers = await Promise.all(patients.map((paciente) => examForm({ ...full, paciente })));
+    expect(answers.map((a) => a.status)).toEqual(patients.map(() => 200));
+    const exams = (await kept()).filter((e) => patients.includes(e.record.paciente ?? ""));
+    expect(exams).toHaveLength(patients.length);
+    expect(exams.every((e) => e.photo.equals(Buffer.from(jpeg, "base64")))).toBe(true);
+    expect((await kept()).length).toBe(before + patients.length);
   });
 });
 

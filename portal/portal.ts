@@ -139,7 +139,7 @@ ${member ? links([["Área do associado", "area.php"]]) : html`<p>Entre pelo apli
 <p><a href="${this.options.appAddress}">Voltar ao aplicativo</a></p>`);
       }
       case "/app/mensagem.php": {
-        const messages = this.options.push.recent().slice(0, 10);
+        const messages = this.options.push.recent(["associado"]).slice(0, 10);
         return reply("Mensagens", html`
 <h1>Mensagens</h1>
 ${messages.length ? html`<ul>${messages.map((m) => html`<li><strong>${m.title}</strong>: ${m.body}</li>`)}</ul>` : html`<p>Nenhuma mensagem por enquanto.</p>`}

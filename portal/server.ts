@@ -67,10 +67,18 @@ function listen(server: Server, port: number, host: string): Promise<boolean> {
     server.once("error", (error: NodeJS.ErrnoException) => {
       // A machine without IPv6 loopback still has 127.0.0.1.
       if (host === "::1" && (error.code === "EADDRNOTAVAIL" || error.code === "EAFNOSUPPORT")) resolve(false);
+      else if (error.code === "EADDRINUSE") reject(new PortInUse(port));
       else reject(error);
     });
     server.listen(port, host, () => { resolve(true); });
   });
+}
+
+/** The port is taken by another program: a message to show as it stands. */
+export class PortInUse extends Error {
+  constructor(port: number) {
+    super(`Port ${port} is already in use: stop what holds it, or choose another port with PORT (PORT=${port + 1} npm start)`);
+  }
 }
 
 /**
@@ -83,17 +91,21 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const push = new PushService(options.dataDir);
   const handler = devHandler(options, push, new Uploads());
   const servers: Server[] = [];
-  for (const host of ["127.0.0.1", "::1"]) {
-    const server = createServer(handler);
-    if (await listen(server, options.port, host)) servers.push(server);
-  }
-  return {
-    async close() {
-      push.close();
-      await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
-        s.close(() => { resolve(); });
-        s.closeAllConnections();
-      })));
-    },
+  const close = async (): Promise<void> => {
+    await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
+      s.close(() => { resolve(); });
+      s.closeAllConnections();
+    })));
+    await push.close();
   };
+  try {
+    for (const host of ["127.0.0.1", "::1"]) {
+      const server = createServer(handler);
+      if (await listen(server, options.port, host)) servers.push(server);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { close };
 }

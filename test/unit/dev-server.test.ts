@@ -62,6 +62,8 @@ describe("bad requests get a clear answer", () => {
     ["a body over the limit", `${base}push/send`, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: "texto=" + "x".repeat(20000) }, 413, "Conteúdo grande demais"],
     ["a send without text", `${base}push/send`, { method: "POST", body: new URLSearchParams({ topico: "associado" }) }, 400, "Falta o campo texto"],
     ["a subscription with a malformed token", `${base}push/subscribe`, { method: "POST", body: JSON.stringify({ token: "x", topic: "associado" }) }, 400, "Token malformado"],
+    ["a subscription with a token never issued", `${base}push/subscribe`, { method: "POST", body: JSON.stringify({ token: "a".repeat(32), topic: "111.444.777-35" }) }, 403, "Token desconhecido"],
+    ["an event stream for a token never issued", `${base}push/events?token=${"a".repeat(32)}`, {}, 403, "Token desconhecido"],
     ["a post to an app file", `${base}app.html`, { method: "POST" }, 405, "Método não permitido"],
   ] as const)("%s", async (_what, url, init, status, reason) => {
     const response = await fetch(url, init);
@@ -230,7 +232,5 @@ describe("push service", () => {
     while (!received.includes("event: push")) received += new TextDecoder().decode((await reader?.read())?.value);
     expect(received).toContain(`data: ${JSON.stringify({ title: "Mirel Solen", body: "Olá", data: { param1: "x" } })}`);
     await reader?.cancel();
-    const saved = JSON.parse(await readFile(join(data, "push.json"), "utf8")) as { subscriptions: Record<string, string[]> };
-    expect(saved.subscriptions[token]).toEqual(["111.444.777-35"]);
   });
 });

@@ -15,6 +15,8 @@ export interface DevServerOptions {
   roots: string[];
   /** Where what the server receives is kept. */
   dataDir: string;
+  /** The portal's clock, in milliseconds. */
+  now?: () => number;
 }
 
 export interface DevServer {
@@ -24,7 +26,7 @@ export interface DevServer {
 export function devHandler(options: DevServerOptions, push: PushService, uploads: Uploads): RequestListener {
   const hosts = new Set([`localhost:${options.port}`, `127.0.0.1:${options.port}`, `[::1]:${options.port}`]);
   const origins = new Set([...hosts].map((h) => `http://${h}`));
-  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push, uploads });
+  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push, uploads, now: options.now });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     // Only the loopback names: a page elsewhere that rebinds its own name to this address reaches nothing.

@@ -13,6 +13,10 @@ let root: string;
 let data: string;
 let server: DevServer;
 
+// The portal's clock, which the tests move.
+let clock = Date.parse("2026-03-02T12:00:00Z");
+const minutes = 60 * 1000;
+
 // A real photo, and the outline of a JPEG: its start marker, a frame header of a given size and its end marker.
 const jpeg = readFileSync(join(import.meta.dirname, "../../www/images/fundo.jpg")).toString("base64");
 const outline = (width: number, height: number): string =>
@@ -46,7 +50,7 @@ beforeAll(async () => {
   data = join(root, "data");
   await writeFile(join(root, "app.html"), "<p>app</p>");
   await writeFile(join(tmpdir(), "fora-da-raiz.txt"), "segredo");
-  server = await startDevServer({ port, roots: [root], dataDir: data });
+  server = await startDevServer({ port, roots: [root], dataDir: data, now: () => clock });
 });
 
 afterAll(async () => {
@@ -166,33 +170,109 @@ describe("exam receiver", () => {
   });
 });
 
+/** The login of the app's address, with the CPF and birth date as given. */
+const login = (cpf: string, birth: string): Promise<Response> =>
+  fetch(`${base}app/login.php?cpf=${cpf}&dtnasc=${birth}&lat=&long=&versao=2101&t=`, { redirect: "manual" });
+
+/** A member's session cookie. */
+async function session(cpf: string, birth: string): Promise<string> {
+  const response = await login(cpf, birth);
+  expect(response.status).toBe(303);
+  return (response.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+}
+
+const portalPage = async (path: string, headers: Record<string, string> = {}): Promise<string> =>
+  (await fetch(`${base}app/${path}`, { headers })).text();
+
+const hrefs = (page: string): string[] => [...page.matchAll(/href="([^"]+)"/g)].map((m) => m[1] ?? "");
+
+/** A refusal of the login: the portal's answer page, with the way back and the access help. */
+async function expectRefused(response: Response, message: string): Promise<void> {
+  expect(response.status).toBe(200);
+  const page = await response.text();
+  expect(page).toContain(message);
+  expect(hrefs(page)).toEqual(expect.arrayContaining(["login.php#close", "redir.php#erro_cadastro"]));
+}
+
 describe("demo portal", () => {
-  it("logs in a demo member by the CPF and birth date as typed, and shows a link for every marker", async () => {
+  it("logs in a demo member and shows a link for every marker", async () => {
     const login = await fetch(`${base}app/login.php?cpf=111.444.777-35&dtnasc=15/03/1985&lat=&long=&versao=2101&t=`, { redirect: "manual" });
     expect(login.status).toBe(303);
     const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
     expect(cookie).toMatch(/^sessao=/);
     const area = await (await fetch(new URL(login.headers.get("location") ?? "", `${base}app/`), { headers: { cookie } })).text();
     expect(area).toContain("Olá, Ana Beatriz Souza");
-    const hrefs = [...area.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
     for (const marker of [
       "emissao.php#close", "index.php#close", "login.php#close", "login.php#exit", "index.php", "camera.php?id=1001",
       "redir.php#cartao?cpf=11144477735", "redir.php#quorin", "redir.php#telemedicina", `redir.php#link?${base}externo/noticias`,
       "redir.php#ligar?tel=", "redir.php#ligar", "redir.php#erro_cadastro", "whatsapp.php?tel=", "whatsapp_ext.php?tel=",
       "mapsD.php#", "maps.php#", "redir.php#indicar",
-    ]) expect(hrefs.some((h) => h?.startsWith(marker)), marker).toBe(true);
+    ]) expect(hrefs(area).some((h) => h.startsWith(marker)), marker).toBe(true);
   });
 
   it.each([
-    ["bare digits", "11144477735", "15/03/1985"],
-    ["a wrong birth date", "111.444.777-35", "16/03/1985"],
-  ])("refuses %s with the portal's message and no error status", async (_what, cpf, birth) => {
-    const response = await fetch(`${base}app/login.php?cpf=${cpf}&dtnasc=${birth}`, { redirect: "manual" });
-    expect(response.status).toBe(200);
-    const page = await response.text();
-    expect(page).toContain("CPF ou data de nascimento não conferem.");
-    expect(page).toContain('href="login.php#close"');
-    expect(page).toContain('href="redir.php#erro_cadastro"');
+    ["with their separators", "111.444.777-35", "15/03/1985"],
+    ["as bare digits, pasted or filled in by the browser", "11144477735", "15031985"],
+    ["one with separators, one without", "11144477735", "15/03/1985"],
+  ])("takes the CPF and birth date %s", async (_what, cpf, birth) => {
+    expect(await portalPage("area.php", { cookie: await session(cpf, birth) })).toContain("Olá, Ana Beatriz Souza");
+  });
+
+  it("refuses a wrong birth date with the portal's message and no error status", async () => {
+    await expectRefused(await login("111.444.777-35", "16/03/1985"), "CPF ou data de nascimento não conferem.");
+  });
+
+  it("refuses a CPF after five wrong birth dates, the right pair too, for fifteen minutes", async () => {
+    for (let i = 0; i < 4; i++) await expectRefused(await login("529.982.247-25", `0${i}/01/2000`), "CPF ou data de nascimento não conferem.");
+    const refused = "Foram muitas tentativas com este CPF.";
+    await expectRefused(await login("529.982.247-25", "05/01/2000"), refused);
+    // The CPF is one however it is typed; another member is not held up.
+    await expectRefused(await login("52998224725", "02/11/1972"), refused);
+    await session("390.533.447-05", "28/07/1990");
+    clock += 14 * minutes;
+    await expectRefused(await login("529.982.247-25", "02/11/1972"), "tente de novo daqui a 1 minuto.");
+    clock += 1 * minutes;
+    expect(await portalPage("area.php", { cookie: await session("529.982.247-25", "02/11/1972") })).toContain("Olá, Carlos Eduardo Lima");
+  });
+
+  it("ends a session after thirty minutes without use, and not while it is in use", async () => {
+    const cookie = { cookie: await session("390.533.447-05", "28/07/1990") };
+    clock += 29 * minutes;
+    expect(await portalPage("area.php", cookie)).toContain("Olá, Joana Ribeiro");
+    clock += 29 * minutes;
+    expect(await portalPage("area.php", cookie)).toContain("Olá, Joana Ribeiro");
+    clock += 31 * minutes;
+    expect(await portalPage("area.php", cookie)).toContain("Sua sessão terminou");
+  });
+
+  it("shows on the message page what the device gets: associado and the member's own CPF, or associado alone without a session", async () => {
+    const sent = async (topico: string, texto: string) => {
+      await fetch(`${base}push/send`, { method: "POST", body: new URLSearchParams({ topico, texto }) });
+    };
+    await sent("associado", "Para todos os associados");
+    await sent("111.444.777-35", "Só para a Ana");
+    await sent("529.982.247-25", "Só para o Carlos");
+    const member = await portalPage("mensagem.php", { cookie: await session("111.444.777-35", "15/03/1985") });
+    expect(member).toContain("Para todos os associados");
+    expect(member).toContain("Só para a Ana");
+    expect(member).not.toContain("Só para o Carlos");
+    expect(hrefs(member)).toEqual(["area.php", "index.php#close"]);
+    const nobody = await portalPage("mensagem.php");
+    expect(nobody).toContain("Para todos os associados");
+    expect(nobody).not.toContain("Só para");
+    expect(hrefs(nobody)).toEqual(["index.php#close"]);
+  });
+
+  it.each([
+    ["a member", true, `${base}app/area.php`, ["area.php"]],
+    ["the network map, opened without a session", false, `${base}app/rede.php?menu=nao&lat=-23.5&lon=-46.6`, ["rede.php?menu=nao&amp;lat=-23.5&amp;lon=-46.6", "index.php#close"]],
+    ["anywhere else, without a session", false, "", ["index.php#close"]],
+  ])("leads %s back from the marker pages", async (_who, member, referer, back) => {
+    const cookie = member ? await session("111.444.777-35", "15/03/1985") : "";
+    const page = await (await fetch(`${base}app/mapsD.php`, { headers: { cookie, referer } })).text();
+    expect(page).toContain("Pedido enviado ao aplicativo");
+    // As written: an & in an attribute is &amp;.
+    expect(hrefs(page)).toEqual(back);
   });
 
   it("lists the network's clinics nearest first when a position is given", async () => {

@@ -16,10 +16,12 @@ export class GuessLimit {
     return tries && tries.wrong >= this.limit ? Math.max(0, tries.last + this.lockMs - now) : 0;
   }
 
-  wrong(key: string, now: number): void {
+  /** Counts a wrong try; returns how long `key` is refused from now on, 0 when it is not. */
+  wrong(key: string, now: number): number {
     const tries = this.tries.get(key);
     const fresh = !tries || now - tries.last >= this.lockMs;
     this.tries.set(key, { wrong: fresh ? 1 : tries.wrong + 1, last: now });
+    return this.refusedFor(key, now);
   }
 
   right(key: string): void {

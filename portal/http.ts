@@ -21,7 +21,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
     chunks.push(chunk);
   }
   // Memory of its own, never a slice of the shared pool: it may be handed to a worker thread.
-  const body = Buffer.alloc(size);
+  const body = Buffer.allocUnsafeSlow(size);
   let at = 0;
   for (const chunk of chunks) at += chunk.copy(body, at);
   return body;

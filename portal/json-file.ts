@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { isMissing } from "./files.ts";
 
 /**
- * A value kept in a JSON file of the data folder. Changes are gathered and
- * the file rewritten whole and atomically at most once per `delayMs`: a
- * busy server would otherwise spend its time rewriting it.
+ * The JSON file of the data folder where a value is kept. Changes are
+ * gathered and the file rewritten whole and atomically at most once per
+ * `delayMs`: a busy server would otherwise spend its time rewriting it.
  */
 export class JsonFile {
   private readonly file: string;

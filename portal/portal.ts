@@ -162,10 +162,7 @@ export class Portal {
     };
     if (path === "/app/camera_nativa.php" && req.method === "POST") {
       checkExamAddress(url.searchParams);
-      const exam = await this.options.uploads.receive(req, examLimit, async (exam) => {
-        await keepExam(this.options.dataDir, exam);
-        return exam;
-      });
+      const exam = await this.options.uploads.receive(req, examLimit, (received) => keepExam(this.options.dataDir, received));
       return reply("Exame recebido", html`
 <h1>Exame recebido</h1>
 <p class="ok">Recebemos a foto do exame de ${exam.patient}. Obrigado!</p>
@@ -257,16 +254,16 @@ ${links([["Voltar e corrigir os dados", "login.php#close"], ["Preciso de ajuda c
     // By the digits: a value pasted or filled in by the browser has no mask characters.
     const key = digits(cpf);
     const now = this.now();
-    const locked = (): true => {
-      const minutes = Math.ceil(this.guesses.refusedFor(key, now) / 60000);
+    const locked = (ms: number): true => {
+      const minutes = Math.ceil(ms / 60000);
       return refuse(`Foram muitas tentativas com este CPF. Por segurança, tente de novo daqui a ${minutes} ${minutes === 1 ? "minuto" : "minutos"}.`);
     };
-    if (this.guesses.refusedFor(key, now)) return locked();
+    const held = this.guesses.refusedFor(key, now);
+    if (held) return locked(held);
     const member = members.find((m) => digits(m.cpf) === key && digits(m.nascimento) === digits(birth));
     if (!member) {
-      this.guesses.wrong(key, now);
-      if (this.guesses.refusedFor(key, now)) return locked();
-      return refuse("CPF ou data de nascimento não conferem. Confira os dados e tente de novo.");
+      const heldNow = this.guesses.wrong(key, now);
+      return heldNow ? locked(heldNow) : refuse("CPF ou data de nascimento não conferem. Confira os dados e tente de novo.");
     }
     this.guesses.right(key);
     this.sessions.dropOldestWhile((session) => now - session.used > sessionIdleMs);

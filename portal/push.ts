@@ -86,11 +86,12 @@ export class PushService {
     return this.messages.filter((m) => topics.includes(m.topic)).reverse();
   }
 
-  /** The topics of a token this server issued, which counts as a use of it. */
-  private topicsOf(value: unknown): Set<string> {
-    const topics = this.tokens.get(tokenOf(value));
+  /** A token this server issued, with its topics; the look-up counts as a use of it. */
+  private issued(value: unknown): [string, Set<string>] {
+    const token = tokenOf(value);
+    const topics = this.tokens.get(token);
     if (!topics) throw new HttpError(403, "Token desconhecido: este servidor não o emitiu (peça um em /push/tokens)");
-    return topics;
+    return [token, topics];
   }
 
   /** Answers a request under /push, or returns false. */
@@ -107,7 +108,7 @@ export class PushService {
       case "POST /push/subscribe":
       case "POST /push/unsubscribe": {
         const body = await readJson(req, 4096);
-        const topics = this.topicsOf(body.token);
+        const [, topics] = this.issued(body.token);
         const topic = topicOf(body.topic);
         if (route.endsWith("/subscribe")) topics.add(topic);
         else topics.delete(topic);
@@ -116,11 +117,10 @@ export class PushService {
         return true;
       }
       case "GET /push/events": {
-        const token = url.searchParams.get("token");
-        this.topicsOf(token);
+        const [token] = this.issued(url.searchParams.get("token"));
         // Its last use changed.
         this.file.changed();
-        this.open(token ?? "", res);
+        this.open(token, res);
         return true;
       }
       case "GET /push":

@@ -3,6 +3,7 @@
 // server's thread nor its memory is taken up by many large uploads at once.
 import { build } from "esbuild";
 import type { IncomingMessage } from "node:http";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { Exam } from "./exams.ts";
 import { formType, HttpError, readBody } from "./http.ts";
@@ -18,7 +19,7 @@ export type ExamResult = { exam: Exam } | { refused: { status: number; reason: s
 let workerCode: Promise<string> | undefined;
 function bundle(): Promise<string> {
   workerCode ??= build({
-    entryPoints: [new URL("./exam-worker.ts", import.meta.url).pathname],
+    entryPoints: [fileURLToPath(new URL("./exam-worker.ts", import.meta.url))],
     bundle: true,
     platform: "node",
     format: "cjs",
@@ -44,16 +45,19 @@ export class Uploads {
   private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly turns = 2) {
-    void bundle();
+    // Ready before the first upload; a failure is that upload's to report.
+    bundle().catch(() => undefined);
   }
 
-  /** The exam form of a request, read and checked in its turn; `keep` runs in the same turn. */
-  async receive<T>(req: IncomingMessage, limit: number, keep: (exam: Exam) => Promise<T>): Promise<T> {
+  /** The exam form of a request, read and checked in its turn, and kept by `keep` in the same turn. */
+  async receive(req: IncomingMessage, limit: number, keep: (exam: Exam) => Promise<unknown>): Promise<Exam> {
     const type = formType(req);
     if (this.running >= this.turns) await new Promise<void>((resolve) => { this.waiting.push(resolve); });
     else this.running += 1;
     try {
-      return await keep(await checkInWorker({ type, body: await readBody(req, limit) }));
+      const exam = await checkInWorker({ type, body: await readBody(req, limit) });
+      await keep(exam);
+      return exam;
     } finally {
       // The turn passes straight to the next in line, or is given back.
       const next = this.waiting.shift();

@@ -36,6 +36,7 @@ async function serve(push: PushService): Promise<void> {
   });
 }
 
+// The casts below read the server's own answers and file.
 const issue = async (): Promise<string> => ((await (await fetch(`${base}push/tokens`, { method: "POST" })).json()) as { token: string }).token;
 const subscribe = async (token: string, topic: string): Promise<number> =>
   (await fetch(`${base}push/subscribe`, { method: "POST", body: JSON.stringify({ token, topic }) })).status;

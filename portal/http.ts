@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { html, page } from "./html.ts";
 
 /** A request that the server answers with a status and a reason, never a crash. */
 export class HttpError extends Error {
@@ -8,7 +9,7 @@ export class HttpError extends Error {
 }
 
 /** The request's body, refused with 413 once it grows past `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
   const declared = Number(req.headers["content-length"] ?? 0);
   if (declared > limit) throw new HttpError(413, `Conteúdo grande demais: o limite é de ${limit} bytes`);
   const chunks: Buffer[] = [];
@@ -19,19 +20,33 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
     if (size > limit) throw new HttpError(413, `Conteúdo grande demais: o limite é de ${limit} bytes`);
     chunks.push(chunk);
   }
-  return Buffer.concat(chunks);
+  // Memory of its own, never a slice of the shared pool: it may be handed to a worker thread.
+  const body = Buffer.allocUnsafeSlow(size);
+  let at = 0;
+  for (const chunk of chunks) at += chunk.copy(body, at);
+  return body;
 }
 
-/** The fields of a form body, URL-encoded or multipart, as texts. */
-export async function readForm(req: IncomingMessage, limit: number): Promise<Map<string, string>> {
+/** The type of a form body, URL-encoded or multipart, or the reason it is refused. */
+export function formType(req: IncomingMessage): string {
   const type = req.headers["content-type"] ?? "";
   if (!/^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i.test(type)) {
     throw new HttpError(400, "Envie um formulário (application/x-www-form-urlencoded ou multipart/form-data)");
   }
-  const body = await readBody(req, limit);
+  return type;
+}
+
+/** The fields of a form body, URL-encoded or multipart, as texts. */
+export async function readForm(req: IncomingMessage, limit: number): Promise<Map<string, string>> {
+  const type = formType(req);
+  return parseForm(type, await readBody(req, limit));
+}
+
+/** The fields of a form body of the given type, as texts. */
+export async function parseForm(type: string, body: Uint8Array<ArrayBuffer>): Promise<Map<string, string>> {
   let form: FormData;
   try {
-    form = await new Request("http://localhost/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(body) }).formData();
+    form = await new Request("http://localhost/", { method: "POST", headers: { "content-type": type }, body }).formData();
   } catch {
     throw new HttpError(400, "Formulário malformado");
   }
@@ -63,3 +78,22 @@ export function send(res: ServerResponse, status: number, type: string, body: st
 
 export const htmlType = "text/html; charset=utf-8";
 export const textType = "text/plain; charset=utf-8";
+
+/** A page for a browser or for what asks for a page, a line of text for the rest. */
+function wantsPage(req: IncomingMessage): boolean {
+  const path = (req.url ?? "").split("?")[0] ?? "";
+  return (req.headers.accept ?? "").includes("text/html") || /(\.html|\/)$/.test(path);
+}
+
+/** Answers a request that cannot be served with its status and the reason. */
+export function answer(req: IncomingMessage, res: ServerResponse, status: number, reason: string): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  if (wantsPage(req)) {
+    send(res, status, htmlType, page("Não foi possível atender", html`<h1>Não foi possível atender</h1><p class="aviso">${reason}</p>`));
+  } else {
+    send(res, status, textType, `${reason}\n`);
+  }
+}

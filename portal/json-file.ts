@@ -1,32 +1,74 @@
 import { mkdir, rename, writeFile } from "node:fs/promises";
-import { readFileSync } from "node:fs";
+import { readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
+import { isMissing } from "./files.ts";
 
-/** A value kept in a JSON file of the data folder, rewritten whole and atomically after each change. */
-export class JsonFile<T> {
-  value: T;
+/**
+ * The JSON file of the data folder where a value is kept. Changes are
+ * gathered and the file rewritten whole and atomically at most once per
+ * `delayMs`: a busy server would otherwise spend its time rewriting it.
+ */
+export class JsonFile {
+  private readonly file: string;
+  private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly dir: string, private readonly name: string, empty: T) {
+  constructor(private readonly dir: string, name: string, private readonly snapshot: () => unknown, private readonly delayMs = 1000) {
+    this.file = join(dir, name);
+  }
+
+  /**
+   * What the file holds, or undefined when there is no file. One that cannot
+   * be read is set aside under a name that says so, never overwritten; when
+   * even that fails, the server does not start.
+   */
+  load(): unknown {
+    let text: string;
     try {
-      // The file is this class's own writing.
-      this.value = JSON.parse(readFileSync(join(dir, name), "utf8")) as T;
-    } catch {
-      this.value = empty;
+      text = readFileSync(this.file, "utf8");
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      this.setAside(error);
+      return undefined;
+    }
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      this.setAside(error);
+      return undefined;
     }
   }
 
-  /** Changes the value and writes it; writes go one after the other, in order. */
-  update(change: (value: T) => void): Promise<void> {
-    change(this.value);
-    const text = JSON.stringify(this.value, null, 2);
-    const file = join(this.dir, this.name);
-    const turn = this.writing.then(async () => {
+  private setAside(error: unknown): void {
+    const aside = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+    renameSync(this.file, aside);
+    console.warn(`${this.file} could not be read (${error instanceof Error ? error.message : String(error)}): kept as ${aside}, starting empty`);
+  }
+
+  /** Notes a change: the file follows within the delay, together with every other change until then. */
+  changed(): void {
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined;
+      this.write();
+    }, this.delayMs);
+  }
+
+  /** Writes what is pending at once; resolves when every write so far is done. */
+  async flush(): Promise<void> {
+    if (this.timer) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.write();
+    }
+    await this.writing;
+  }
+
+  private write(): void {
+    const text = JSON.stringify(this.snapshot(), null, 2);
+    this.writing = this.writing.then(async () => {
       await mkdir(this.dir, { recursive: true });
-      await writeFile(`${file}.tmp`, text);
-      await rename(`${file}.tmp`, file);
-    });
-    this.writing = turn.catch(() => undefined);
-    return turn;
+      await writeFile(`${this.file}.tmp`, text);
+      await rename(`${this.file}.tmp`, this.file);
+    }).catch((error: unknown) => { console.error(`${this.file} could not be written:`, error); });
   }
 }

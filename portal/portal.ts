@@ -4,11 +4,14 @@ import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import clinicList from "./fixtures/clinics.json" with { type: "json" };
 import memberList from "./fixtures/members.json" with { type: "json" };
-import { examFrom, keepExam } from "./exams.ts";
+import { checkExamAddress, keepExam } from "./exams.ts";
+import { GuessLimit } from "./guesses.ts";
 import { html, page, type Html } from "./html.ts";
-import { htmlType, readForm, send } from "./http.ts";
+import { htmlType, send } from "./http.ts";
 import { contractPdf } from "./pdf.ts";
 import type { PushService } from "./push.ts";
+import { RecentMap } from "./recent.ts";
+import type { Uploads } from "./uploads.ts";
 
 export interface Member {
   id: string;
@@ -37,16 +40,31 @@ export interface PortalOptions {
   /** The app's first page, for the portal's way back. */
   appAddress: string;
   push: PushService;
+  uploads: Uploads;
+  /** The clock, in milliseconds. */
+  now?: () => number;
 }
 
+interface Session {
+  member: Member;
+  /** The CPF as the app sent it: the push topic that the member's device gets. */
+  cpf: string;
+  used: number;
+}
+
+/** A session ends after this long without use. */
+const sessionIdleMs = 30 * 60 * 1000;
+
+const digits = (text: string): string => text.replace(/\D/g, "");
+
 /** The member area's actions: one link for every portal address that the app acts on. */
-function actions(member: Member, origin: string): [string, string][] {
+function actions(member: Member, origin: string): Link[] {
   const map = "Av. Paulista, 1000, São Paulo";
   return [
     ["Enviar a foto de um exame", `camera.php?id=${member.id}`],
     ["Mensagens", "mensagem.php"],
     ["Rede credenciada", "rede.php?menu=nao&lat=&lon="],
-    ["Consultar o cartão", `redir.php#cartao?cpf=${member.cpf.replace(/\D/g, "")}`],
+    ["Consultar o cartão", `redir.php#cartao?cpf=${digits(member.cpf)}`],
     ["Descontos Quorin", "redir.php#quorin?associado=" + member.id],
     ["Telemedicina", "redir.php#telemedicina?associado=" + member.id],
     ["Notícias da Mirel Solen (página externa)", `redir.php#link?${origin}/externo/noticias`],
@@ -66,7 +84,13 @@ function actions(member: Member, origin: string): [string, string][] {
   ];
 }
 
-const links = (list: [string, string][]): Html =>
+/** A link's text and address. */
+type Link = [string, string];
+
+const toArea: Link = ["Voltar à área do associado", "area.php"];
+const close: Link = ["Fechar", "index.php#close"];
+
+const links = (list: Link[]): Html =>
   html`<ul class="acoes">${list.map(([label, href]) => html`<li><a href="${href}">${label}</a></li>`)}</ul>`;
 
 /** Distance in kilometres between two points, by the haversine formula. */
@@ -90,14 +114,42 @@ export function clinicsNear(lat: string | null, lon: string | null): { clinic: C
 
 const kmFormat = new Intl.NumberFormat("pt-BR", { maximumFractionDigits: 1 });
 
-export class Portal {
-  private readonly sessions = new Map<string, Member>();
+/** Where a page reached from the network map leads back to: that list, when the request came from it. */
+function listAddress(req: IncomingMessage, url: URL): string | undefined {
+  let from: URL;
+  try {
+    from = new URL(req.headers.referer ?? "");
+  } catch {
+    return undefined;
+  }
+  return from.origin === url.origin && from.pathname === "/app/rede.php" ? `rede.php${from.search}` : undefined;
+}
 
-  constructor(private readonly options: PortalOptions) {}
+export class Portal {
+  private readonly sessions = new RecentMap<string, Session>();
+  private readonly guesses = new GuessLimit();
+  private readonly now: () => number;
+
+  constructor(private readonly options: PortalOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The request's session, while it is in use. */
+  private session(req: IncomingMessage): Session | undefined {
+    const id = /(?:^|;\s*)sessao=([A-Za-z0-9_-]+)/.exec(req.headers.cookie ?? "")?.[1];
+    const session = id ? this.sessions.get(id) : undefined;
+    if (!id || !session) return undefined;
+    const now = this.now();
+    if (now - session.used > sessionIdleMs) {
+      this.sessions.delete(id);
+      return undefined;
+    }
+    session.used = now;
+    return session;
+  }
 
   private member(req: IncomingMessage): Member | undefined {
-    const id = /(?:^|;\s*)sessao=([A-Za-z0-9_-]+)/.exec(req.headers.cookie ?? "")?.[1];
-    return id ? this.sessions.get(id) : undefined;
+    return this.session(req)?.member;
   }
 
   /** Answers a portal page, or returns false. */
@@ -109,8 +161,8 @@ export class Portal {
       return true;
     };
     if (path === "/app/camera_nativa.php" && req.method === "POST") {
-      const exam = examFrom(url.searchParams, await readForm(req, examLimit));
-      await keepExam(this.options.dataDir, exam);
+      checkExamAddress(url.searchParams);
+      const exam = await this.options.uploads.receive(req, examLimit, (received) => keepExam(this.options.dataDir, received));
       return reply("Exame recebido", html`
 <h1>Exame recebido</h1>
 <p class="ok">Recebemos a foto do exame de ${exam.patient}. Obrigado!</p>
@@ -137,11 +189,13 @@ ${member ? links([["Área do associado", "area.php"]]) : html`<p>Entre pelo apli
 <p><a href="${inWindow ? "index.php#close" : this.options.appAddress}">Voltar ao aplicativo</a></p>`);
       }
       case "/app/mensagem.php": {
-        const messages = this.options.push.recent().slice(0, 10);
+        // The topics that the member's device gets; without a session, only the one for every member.
+        const session = this.session(req);
+        const messages = this.options.push.recent(session ? ["associado", session.cpf] : ["associado"]).slice(0, 10);
         return reply("Mensagens", html`
 <h1>Mensagens</h1>
 ${messages.length ? html`<ul>${messages.map((m) => html`<li><strong>${m.title}</strong>: ${m.body}</li>`)}</ul>` : html`<p>Nenhuma mensagem por enquanto.</p>`}
-${links([["Fechar", "index.php#close"]])}`);
+${links(session ? [toArea, close] : [close])}`);
       }
       case "/app/rede.php": {
         const near = clinicsNear(url.searchParams.get("lat"), url.searchParams.get("lon"));
@@ -153,7 +207,7 @@ ${near[0]?.km === undefined ? html`<p>Sem a sua posição, a lista não está em
   ${clinic.endereco}<br><small>${clinic.especialidades}</small><br>
   <a href="mapsD.php#${encodeURIComponent(clinic.endereco)}">Como chegar</a>
 </li>`)}</ul>
-${links([["Fechar", "index.php#close"]])}`, url.searchParams.get("menu") !== "nao");
+${links([close])}`, url.searchParams.get("menu") !== "nao");
       }
       case "/app/quorin.php":
         return reply("Descontos Quorin", html`<h1>Descontos Quorin</h1><p>Descontos em farmácias, óticas e lojas parceiras para associados.</p>`);
@@ -165,9 +219,13 @@ ${links([["Fechar", "index.php#close"]])}`, url.searchParams.get("menu") !== "na
       case "/app/whatsapp_ext.php":
       case "/app/mapsD.php":
       case "/app/maps.php":
-      case "/app/camera.php":
-        // The app acts on these addresses as they start to load; the page itself leads back.
-        return reply("Pedido enviado", html`<h1>Pedido enviado ao aplicativo</h1>${links([["Voltar à área do associado", "area.php"]])}`);
+      case "/app/camera.php": {
+        // The app acts on these addresses as they start to load; the page itself leads back: to the
+        // member area, or without a session (the network map opened from the home screen) to the list.
+        const list = listAddress(req, url);
+        const back: Link[] = this.member(req) ? [toArea] : list ? [["Voltar à lista", list], close] : [close];
+        return reply("Pedido enviado", html`<h1>Pedido enviado ao aplicativo</h1>${links(back)}`);
+      }
       case "/cadastro/contratar.php":
         return reply("Contratar", html`
 <h1>Contratar com cartão de crédito</h1>
@@ -187,21 +245,35 @@ ${links([["Fechar", "index.php#close"]])}`, url.searchParams.get("menu") !== "na
   private login(req: IncomingMessage, res: ServerResponse, url: URL): true {
     const cpf = url.searchParams.get("cpf") ?? "";
     const birth = url.searchParams.get("dtnasc") ?? "";
-    // As typed, mask characters included: the portal compares the texts themselves.
-    const member = members.find((m) => m.cpf === cpf && m.nascimento === birth);
-    if (member) {
-      const session = randomBytes(18).toString("base64url");
-      this.sessions.set(session, member);
-      res.writeHead(303, { location: "area.php", "set-cookie": `sessao=${session}; Path=/; HttpOnly; SameSite=Lax`, "cache-control": "no-store" });
-      res.end();
-      return true;
-    }
-    const reason = cpf && birth ? "CPF ou data de nascimento não conferem." : "Informe o CPF e a data de nascimento.";
-    // 200, not an error status: the app shows its error screen for a failed load, and this is an answer.
-    send(res, 200, htmlType, page("Acesso não autorizado", html`
+    const refuse = (reason: string): true => {
+      // 200, not an error status: the app shows its error screen for a failed load, and this is an answer.
+      send(res, 200, htmlType, page("Acesso não autorizado", html`
 <h1>Não foi possível entrar</h1>
-<p class="aviso" role="alert">${reason} Confira os dados e tente de novo.</p>
+<p class="aviso" role="alert">${reason}</p>
 ${links([["Voltar e corrigir os dados", "login.php#close"], ["Preciso de ajuda com o acesso", "redir.php#erro_cadastro"]])}`));
+      return true;
+    };
+    if (!cpf || !birth) return refuse("Informe o CPF e a data de nascimento. Confira os dados e tente de novo.");
+    // By the digits: a value pasted or filled in by the browser has no mask characters.
+    const key = digits(cpf);
+    const now = this.now();
+    const locked = (ms: number): true => {
+      const minutes = Math.ceil(ms / 60000);
+      return refuse(`Foram muitas tentativas com este CPF. Por segurança, tente de novo daqui a ${minutes} ${minutes === 1 ? "minuto" : "minutos"}.`);
+    };
+    const held = this.guesses.refusedFor(key, now);
+    if (held) return locked(held);
+    const member = members.find((m) => digits(m.cpf) === key && digits(m.nascimento) === digits(birth));
+    if (!member) {
+      const heldNow = this.guesses.wrong(key, now);
+      return heldNow ? locked(heldNow) : refuse("CPF ou data de nascimento não conferem. Confira os dados e tente de novo.");
+    }
+    this.guesses.right(key);
+    this.sessions.dropOldestWhile((session) => now - session.used > sessionIdleMs);
+    const session = randomBytes(18).toString("base64url");
+    this.sessions.set(session, { member, cpf, used: now });
+    res.writeHead(303, { location: "area.php", "set-cookie": `sessao=${session}; Path=/; HttpOnly; SameSite=Lax`, "cache-control": "no-store" });
+    res.end();
     return true;
   }
 }

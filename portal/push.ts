@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { html, page } from "./html.ts";
 import { HttpError, htmlType, readForm, readJson, send, textType } from "./http.ts";
 import { JsonFile } from "./json-file.ts";
+import { RecentMap } from "./recent.ts";
 
 export interface PushMessage {
   topic: string;
@@ -47,23 +48,50 @@ function topicOf(value: unknown): string {
   return topic;
 }
 
+export interface PushOptions {
+  /** How many device tokens are kept; the least recently used go first. */
+  maxTokens?: number;
+  /** How long changes wait to be written to the data file together. */
+  writeDelayMs?: number;
+}
+
 export class PushService {
+  /** Topics by token, in order of last use. */
+  private readonly tokens: RecentMap<string, Set<string>>;
+  private readonly messages: PushMessage[];
   private readonly streams = new Map<string, Set<ServerResponse>>();
-  private readonly file: JsonFile<PushState>;
+  private readonly file: JsonFile;
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor(dataDir: string) {
-    this.file = new JsonFile(dataDir, "push.json", { subscriptions: {}, messages: [] });
+  constructor(dataDir: string, options: PushOptions = {}) {
+    this.tokens = new RecentMap(options.maxTokens ?? 1000);
+    this.file = new JsonFile(dataDir, "push.json", () => ({
+      subscriptions: Object.fromEntries([...this.tokens.entries()].map(([token, topics]) => [token, [...topics]])),
+      messages: this.messages,
+    }), options.writeDelayMs);
+    // The file is this service's own writing.
+    const kept = this.file.load() as Partial<PushState> | undefined;
+    // Written oldest first: the order of last use comes back as it was.
+    for (const [token, topics] of Object.entries(kept?.subscriptions ?? {})) this.tokens.set(token, new Set(topics));
+    this.messages = kept?.messages ?? [];
     // Comments keep idle streams open through proxies and timeouts.
     this.heartbeat = setInterval(() => {
-      for (const set of this.streams.values()) for (const res of set) res.write(": ok\n\n");
+      for (const set of this.streams.values()) for (const res of set) write(res, ": ok\n\n");
     }, 20000);
     this.heartbeat.unref();
   }
 
-  /** The last messages sent, newest first. */
-  recent(): PushMessage[] {
-    return [...this.file.value.messages].reverse();
+  /** The last messages sent to any of `topics`, newest first. */
+  recent(topics: string[]): PushMessage[] {
+    return this.messages.filter((m) => topics.includes(m.topic)).reverse();
+  }
+
+  /** A token this server issued, with its topics; the look-up counts as a use of it. */
+  private issued(value: unknown): [string, Set<string>] {
+    const token = tokenOf(value);
+    const topics = this.tokens.get(token);
+    if (!topics) throw new HttpError(403, "Token desconhecido: este servidor não o emitiu (peça um em /push/tokens)");
+    return [token, topics];
   }
 
   /** Answers a request under /push, or returns false. */
@@ -72,33 +100,35 @@ export class PushService {
     switch (route) {
       case "POST /push/tokens": {
         const token = randomBytes(24).toString("base64url");
-        await this.file.update((state) => { state.subscriptions[token] = []; });
+        this.tokens.set(token, new Set());
+        this.file.changed();
         send(res, 200, "application/json", JSON.stringify({ token }));
         return true;
       }
       case "POST /push/subscribe":
       case "POST /push/unsubscribe": {
         const body = await readJson(req, 4096);
-        const token = tokenOf(body.token);
+        const [, topics] = this.issued(body.token);
         const topic = topicOf(body.topic);
-        await this.file.update((state) => {
-          const topics = new Set(state.subscriptions[token] ?? []);
-          if (route.endsWith("/subscribe")) topics.add(topic);
-          else topics.delete(topic);
-          state.subscriptions[token] = [...topics];
-        });
+        if (route.endsWith("/subscribe")) topics.add(topic);
+        else topics.delete(topic);
+        this.file.changed();
         send(res, 204, textType, "");
         return true;
       }
-      case "GET /push/events":
-        this.open(tokenOf(url.searchParams.get("token")), req, res);
+      case "GET /push/events": {
+        const [token] = this.issued(url.searchParams.get("token"));
+        // Its last use changed.
+        this.file.changed();
+        this.open(token, res);
         return true;
+      }
       case "GET /push":
         send(res, 200, htmlType, sendForm(url.searchParams.get("topico") ?? "associado"));
         return true;
       case "POST /push/send": {
         const fields = await readForm(req, 16384);
-        const sent = await this.send({
+        const sent = this.send({
           topic: topicOf(fields.get("topico")),
           title: text(fields.get("titulo"), "titulo", false) || "Mirel Solen",
           body: text(fields.get("texto"), "texto", true),
@@ -118,42 +148,51 @@ export class PushService {
     }
   }
 
-  private open(token: string, req: IncomingMessage, res: ServerResponse): void {
+  private open(token: string, res: ServerResponse): void {
     res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-store", connection: "keep-alive" });
     res.write(": conectado\n\n");
     const set = this.streams.get(token) ?? new Set();
     set.add(res);
     this.streams.set(token, set);
-    req.on("close", () => {
+    res.on("close", () => {
       set.delete(res);
       if (!set.size) this.streams.delete(token);
     });
   }
 
   /** Sends a message to the open streams of the topic's devices; returns how many streams got it. */
-  async send(message: PushMessage): Promise<number> {
-    await this.file.update((state) => {
-      state.messages.push(message);
-      state.messages.splice(0, Math.max(0, state.messages.length - keptMessages));
-    });
+  send(message: PushMessage): number {
+    this.messages.push(message);
+    this.messages.splice(0, Math.max(0, this.messages.length - keptMessages));
+    this.file.changed();
     let reached = 0;
     const event = `event: push\ndata: ${JSON.stringify({ title: message.title, body: message.body, data: message.data })}\n\n`;
-    for (const [token, topics] of Object.entries(this.file.value.subscriptions)) {
-      if (!topics.includes(message.topic)) continue;
-      for (const res of this.streams.get(token) ?? []) {
-        res.write(event);
-        reached += 1;
-      }
+    for (const [token, topics] of this.tokens.entries()) {
+      if (!topics.has(message.topic)) continue;
+      for (const res of this.streams.get(token) ?? []) if (write(res, event)) reached += 1;
     }
     return reached;
   }
 
-  /** Ends every stream, so that the server can close. */
-  close(): void {
+  /** Ends every stream and writes what is pending, so that the server can close. */
+  async close(): Promise<void> {
     clearInterval(this.heartbeat);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    await this.file.flush();
   }
+}
+
+/** What a stream may hold unread before it is dropped: a device that stopped reading would otherwise pile its messages up here. */
+const maxBacklog = 256 * 1024;
+
+/** Writes to a stream, or drops the stream when its reader has fallen too far behind; true when written. */
+function write(res: ServerResponse, text: string): boolean {
+  if (res.destroyed) return false;
+  res.write(text);
+  if (res.writableLength <= maxBacklog) return true;
+  res.destroy();
+  return false;
 }
 
 function sendForm(topic: string): string {

@@ -1,11 +1,13 @@
 // The dev server: the app's files and, on the same origin, the demo portal and
 // the push service; on loopback only, under both of its host names.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http";
-import { html, page } from "./html.ts";
-import { HttpError, htmlType, send, textType } from "./http.ts";
+import { join } from "node:path";
+import { removeUnfinishedExams } from "./exams.ts";
+import { answer, HttpError } from "./http.ts";
 import { Portal } from "./portal.ts";
 import { PushService } from "./push.ts";
 import { serveStatic } from "./static.ts";
+import { Uploads } from "./uploads.ts";
 
 export interface DevServerOptions {
   port: number;
@@ -13,28 +15,18 @@ export interface DevServerOptions {
   roots: string[];
   /** Where what the server receives is kept. */
   dataDir: string;
+  /** The portal's clock, in milliseconds. */
+  now?: () => number;
 }
 
 export interface DevServer {
   close(): Promise<void>;
 }
 
-function answerError(req: IncomingMessage, res: ServerResponse, status: number, reason: string): void {
-  if (res.headersSent) {
-    res.end();
-    return;
-  }
-  if ((req.headers.accept ?? "").includes("text/html")) {
-    send(res, status, htmlType, page("Não foi possível atender", html`<h1>Não foi possível atender</h1><p class="aviso">${reason}</p>`));
-  } else {
-    send(res, status, textType, `${reason}\n`);
-  }
-}
-
-export function devHandler(options: DevServerOptions, push: PushService): RequestListener {
+export function devHandler(options: DevServerOptions, push: PushService, uploads: Uploads): RequestListener {
   const hosts = new Set([`localhost:${options.port}`, `127.0.0.1:${options.port}`, `[::1]:${options.port}`]);
   const origins = new Set([...hosts].map((h) => `http://${h}`));
-  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push });
+  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push, uploads, now: options.now });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     // Only the loopback names: a page elsewhere that rebinds its own name to this address reaches nothing.
@@ -63,11 +55,11 @@ export function devHandler(options: DevServerOptions, push: PushService): Reques
   return (req, res) => {
     route(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
-        answerError(req, res, error.status, error.message);
+        answer(req, res, error.status, error.message);
         return;
       }
       console.error(error);
-      answerError(req, res, 500, "Erro interno do servidor de desenvolvimento");
+      answer(req, res, 500, "Erro interno do servidor de desenvolvimento");
     });
   };
 }
@@ -77,28 +69,45 @@ function listen(server: Server, port: number, host: string): Promise<boolean> {
     server.once("error", (error: NodeJS.ErrnoException) => {
       // A machine without IPv6 loopback still has 127.0.0.1.
       if (host === "::1" && (error.code === "EADDRNOTAVAIL" || error.code === "EAFNOSUPPORT")) resolve(false);
+      else if (error.code === "EADDRINUSE") reject(new PortInUse(port));
       else reject(error);
     });
     server.listen(port, host, () => { resolve(true); });
   });
 }
 
-/** Starts the dev server on 127.0.0.1 and ::1, so that localhost reaches it by either address. */
-export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
-  const push = new PushService(options.dataDir);
-  const handler = devHandler(options, push);
-  const servers: Server[] = [];
-  for (const host of ["127.0.0.1", "::1"]) {
-    const server = createServer(handler);
-    if (await listen(server, options.port, host)) servers.push(server);
+/** The port is taken by another program: a message to show as it stands. */
+export class PortInUse extends Error {
+  constructor(port: number) {
+    super(`Port ${port} is already in use: stop what holds it, or choose another port with PORT (PORT=${port + 1} npm start)`);
   }
-  return {
-    async close() {
-      push.close();
-      await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
-        s.close(() => { resolve(); });
-        s.closeAllConnections();
-      })));
-    },
+}
+
+/**
+ * Starts the dev server on 127.0.0.1 and ::1, so that localhost reaches it by
+ * either address, once the data folder is as the last run confirmed it.
+ */
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const removed = await removeUnfinishedExams(options.dataDir);
+  if (removed) console.warn(`Removed ${removed} unfinished exam folder(s) from ${join(options.dataDir, "exames")}`);
+  const push = new PushService(options.dataDir);
+  const handler = devHandler(options, push, new Uploads());
+  const servers: Server[] = [];
+  const close = async (): Promise<void> => {
+    await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
+      s.close(() => { resolve(); });
+      s.closeAllConnections();
+    })));
+    await push.close();
   };
+  try {
+    for (const host of ["127.0.0.1", "::1"]) {
+      const server = createServer(handler);
+      if (await listen(server, options.port, host)) servers.push(server);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { close };
 }

@@ -1,7 +1,9 @@
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { open, type FileHandle } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import { pipeline } from "node:stream/promises";
+import { isMissing } from "./files.ts";
+import { answer } from "./http.ts";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -18,10 +20,12 @@ const types: Record<string, string> = {
 };
 
 /**
- * The file under one of `roots` that a request path names, or null. A path
- * that leaves its root (through `..` or an encoded separator) names nothing.
+ * The file under one of `roots` that a request path names, opened, or null.
+ * A path that leaves its root (through `..` or an encoded separator) names
+ * nothing. The file is opened before it is looked at, so that one removed in
+ * the meantime (a rebuild of www/) is simply not found.
  */
-export async function findFile(roots: string[], pathname: string): Promise<string | null> {
+export async function openFile(roots: string[], pathname: string): Promise<{ file: string; handle: FileHandle } | null> {
   let path: string;
   try {
     path = decodeURIComponent(pathname);
@@ -34,8 +38,13 @@ export async function findFile(roots: string[], pathname: string): Promise<strin
     const base = resolve(root);
     const file = resolve(base, `.${path}`);
     if (!file.startsWith(base + sep)) return null;
-    const info = await stat(file).catch(() => null);
-    if (info?.isFile()) return file;
+    const handle = await open(file).catch((error: unknown) => {
+      if (isMissing(error)) return null;
+      throw error;
+    });
+    if (!handle) continue;
+    if ((await handle.stat()).isFile()) return { file, handle };
+    await handle.close();
   }
   return null;
 }
@@ -43,15 +52,15 @@ export async function findFile(roots: string[], pathname: string): Promise<strin
 /** Serves a file from `roots`; answers 404 when there is none. */
 export async function serveStatic(roots: string[], req: IncomingMessage, res: ServerResponse): Promise<void> {
   const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
-  const file = await findFile(roots, pathname);
-  if (!file) {
-    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
-    res.end("Não encontrado");
+  const found = await openFile(roots, pathname);
+  if (!found) {
+    answer(req, res, 404, "Não encontrado");
     return;
   }
   res.writeHead(200, {
-    "content-type": types[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "content-type": types[extname(found.file).toLowerCase()] ?? "application/octet-stream",
     "cache-control": "no-store",
   });
-  createReadStream(file).pipe(res);
+  // Once the status is out, a failed read can only cut the response short.
+  await pipeline(found.handle.createReadStream(), res).catch(() => { res.destroy(); });
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
@@ -12,8 +13,14 @@ let root: string;
 let data: string;
 let server: DevServer;
 
-// The smallest JPEG shape the receiver accepts: start and end markers around a few bytes.
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString("base64");
+// The portal's clock, which the tests move.
+let clock = Date.parse("2026-03-02T12:00:00Z");
+const minutes = 60 * 1000;
+
+// A real photo, and the outline of a JPEG: its start marker, a frame header of a given size and its end marker.
+const jpeg = readFileSync(join(import.meta.dirname, "../../www/images/fundo.jpg")).toString("base64");
+const outline = (width: number, height: number): string =>
+  Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0, 0xff, 0xd9]).toString("base64");
 
 const examForm = (fields: Record<string, string>): Promise<Response> =>
   fetch(exam, { method: "POST", body: new URLSearchParams(fields) });
@@ -43,7 +50,7 @@ beforeAll(async () => {
   data = join(root, "data");
   await writeFile(join(root, "app.html"), "<p>app</p>");
   await writeFile(join(tmpdir(), "fora-da-raiz.txt"), "segredo");
-  server = await startDevServer({ port, roots: [root], dataDir: data });
+  server = await startDevServer({ port, roots: [root], dataDir: data, now: () => clock });
 });
 
 afterAll(async () => {
@@ -59,6 +66,8 @@ describe("bad requests get a clear answer", () => {
     ["a body over the limit", `${base}push/send`, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: "texto=" + "x".repeat(20000) }, 413, "Conteúdo grande demais"],
     ["a send without text", `${base}push/send`, { method: "POST", body: new URLSearchParams({ topico: "associado" }) }, 400, "Falta o campo texto"],
     ["a subscription with a malformed token", `${base}push/subscribe`, { method: "POST", body: JSON.stringify({ token: "x", topic: "associado" }) }, 400, "Token malformado"],
+    ["a subscription with a token never issued", `${base}push/subscribe`, { method: "POST", body: JSON.stringify({ token: "a".repeat(32), topic: "111.444.777-35" }) }, 403, "Token desconhecido"],
+    ["an event stream for a token never issued", `${base}push/events?token=${"a".repeat(32)}`, {}, 403, "Token desconhecido"],
     ["a post to an app file", `${base}app.html`, { method: "POST" }, 405, "Método não permitido"],
   ] as const)("%s", async (_what, url, init, status, reason) => {
     const response = await fetch(url, init);
@@ -66,10 +75,41 @@ describe("bad requests get a clear answer", () => {
     expect(await response.text()).toContain(reason);
   });
 
+  it("a page that does not exist is a small Portuguese page", async () => {
+    const response = await fetch(`${base}nada.html`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    const page = await response.text();
+    expect(page).toContain('<html lang="pt-BR">');
+    expect(page).toMatch(/<title>[^<]+<\/title>/);
+  });
+
   it("a host name other than the loopback names is refused", async () => {
     expect(await withHost(`localhost:${port}`)).toBe(200);
     expect(await withHost(`127.0.0.1:${port}`)).toBe(200);
     expect(await withHost(`rebind.example:${port}`)).toBe(403);
+  });
+});
+
+describe("files", () => {
+  it("are served while a rebuild removes and writes them again, each request answered as found or not found", async () => {
+    const file = join(root, "rebuilt.js");
+    const text = "console.log(1);\n".repeat(100);
+    await writeFile(file, text);
+    const rebuild = (async () => {
+      for (let i = 0; i < 200; i++) {
+        await rm(file);
+        await writeFile(file, text);
+      }
+    })();
+    const statuses = await Promise.all(Array.from({ length: 300 }, async () => {
+      const response = await fetch(`${base}rebuilt.js`);
+      await response.text();
+      return response.status;
+    }));
+    await rebuild;
+    expect(statuses.filter((s) => s !== 200 && s !== 404)).toEqual([]);
+    expect(await (await fetch(`${base}rebuilt.js`)).text()).toBe(text);
   });
 });
 
@@ -80,6 +120,11 @@ describe("exam receiver", () => {
     ["a photo with the data: prefix", { ...full, foto: `data:image/jpeg;base64,${jpeg}` }, "sem o prefixo data:"],
     ["a photo that is not base64", { ...full, foto: "não é base64!" }, "A foto não está em base64"],
     ["a photo that is not a JPEG", { ...full, foto: Buffer.from("\x89PNG\r\n").toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["a JPEG's two markers alone", { ...full, foto: Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["markup between a JPEG's markers", { ...full, foto: Buffer.from("\xff\xd8\xff<html><script>alert(1)</script></html>\xff\xd9", "latin1").toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["a frame of no width", { ...full, foto: outline(0, 480) }, "A foto não é uma imagem JPEG"],
+    ["a frame of no height", { ...full, foto: outline(640, 0) }, "A foto não é uma imagem JPEG"],
+    ["a JPEG cut before its end", { ...full, foto: jpeg.slice(0, 4000) }, "A foto não é uma imagem JPEG"],
   ])("%s is refused with the reason", async (_what, fields, reason) => {
     const response = await examForm(fields);
     expect(response.status).toBe(400);
@@ -98,48 +143,136 @@ describe("exam receiver", () => {
     const page = await response.text();
     expect(page).toContain("Recebemos a foto do exame de Ana &lt;b&gt;Souza&lt;/b&gt;");
     expect(page).not.toContain("<b>Souza</b>");
-    // multipart is a form too
+    // multipart is a form too, and a frame header is all a photo needs
     const multipart = new FormData();
-    for (const [name, value] of Object.entries({ ...full, paciente: "Carlos" })) multipart.append(name, value);
+    for (const [name, value] of Object.entries({ ...full, paciente: "Carlos", foto: outline(1, 1) })) multipart.append(name, value);
     expect((await fetch(exam, { method: "POST", body: multipart })).status).toBe(200);
     expect((await examForm({ ...full, foto: "" })).status).toBe(400);
 
     const exams = await kept();
     expect(exams.map((e) => e.record.paciente).sort()).toEqual(["Ana <b>Souza</b>", "Carlos"]);
-    expect(exams[0]?.record).toMatchObject({ usuario: "1001", observacao: "Hemograma" });
-    expect(exams[0]?.photo.equals(Buffer.from(jpeg, "base64"))).toBe(true);
+    const ana = exams.find((e) => e.record.paciente === "Ana <b>Souza</b>");
+    expect(ana?.record).toMatchObject({ usuario: "1001", observacao: "Hemograma" });
+    expect(ana?.photo.equals(Buffer.from(jpeg, "base64"))).toBe(true);
     // Nothing half-written is left beside them.
     expect((await readdir(join(data, "exames"))).filter((n) => n.startsWith("."))).toEqual([]);
   });
+
+  it("confirms and keeps whole every one of many uploads sent at once, which take their turns", async () => {
+    const before = (await kept()).length;
+    const patients = Array.from({ length: 8 }, (_, i) => `Paciente ${i}`);
+    const answers = await Promise.all(patients.map((paciente) => examForm({ ...full, paciente })));
+    expect(answers.map((a) => a.status)).toEqual(patients.map(() => 200));
+    const exams = (await kept()).filter((e) => patients.includes(e.record.paciente ?? ""));
+    expect(exams).toHaveLength(patients.length);
+    expect(exams.every((e) => e.photo.equals(Buffer.from(jpeg, "base64")))).toBe(true);
+    expect((await kept()).length).toBe(before + patients.length);
+  });
 });
 
+/** The login of the app's address, with the CPF and birth date as given. */
+const login = (cpf: string, birth: string): Promise<Response> =>
+  fetch(`${base}app/login.php?cpf=${cpf}&dtnasc=${birth}&lat=&long=&versao=2101&t=`, { redirect: "manual" });
+
+/** A member's session cookie. */
+async function session(cpf: string, birth: string): Promise<string> {
+  const response = await login(cpf, birth);
+  expect(response.status).toBe(303);
+  return (response.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+}
+
+const portalPage = async (path: string, headers: Record<string, string> = {}): Promise<string> =>
+  (await fetch(`${base}app/${path}`, { headers })).text();
+
+const hrefs = (page: string): string[] => [...page.matchAll(/href="([^"]+)"/g)].map((m) => m[1] ?? "");
+
+/** A refusal of the login: the portal's answer page, with the way back and the access help. */
+async function expectRefused(response: Response, message: string): Promise<void> {
+  expect(response.status).toBe(200);
+  const page = await response.text();
+  expect(page).toContain(message);
+  expect(hrefs(page)).toEqual(expect.arrayContaining(["login.php#close", "redir.php#erro_cadastro"]));
+}
+
 describe("demo portal", () => {
-  it("logs in a demo member by the CPF and birth date as typed, and shows a link for every marker", async () => {
+  it("logs in a demo member and shows a link for every marker", async () => {
     const login = await fetch(`${base}app/login.php?cpf=111.444.777-35&dtnasc=15/03/1985&lat=&long=&versao=2101&t=`, { redirect: "manual" });
     expect(login.status).toBe(303);
     const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
     expect(cookie).toMatch(/^sessao=/);
     const area = await (await fetch(new URL(login.headers.get("location") ?? "", `${base}app/`), { headers: { cookie } })).text();
     expect(area).toContain("Olá, Ana Beatriz Souza");
-    const hrefs = [...area.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
     for (const marker of [
       "emissao.php#close", "index.php#close", "login.php#close", "login.php#exit", "index.php", "camera.php?id=1001",
       "redir.php#cartao?cpf=11144477735", "redir.php#quorin", "redir.php#telemedicina", `redir.php#link?${base}externo/noticias`,
       "redir.php#ligar?tel=", "redir.php#ligar", "redir.php#erro_cadastro", "whatsapp.php?tel=", "whatsapp_ext.php?tel=",
       "mapsD.php#", "maps.php#", "redir.php#indicar",
-    ]) expect(hrefs.some((h) => h?.startsWith(marker)), marker).toBe(true);
+    ]) expect(hrefs(area).some((h) => h.startsWith(marker)), marker).toBe(true);
   });
 
   it.each([
-    ["bare digits", "11144477735", "15/03/1985"],
-    ["a wrong birth date", "111.444.777-35", "16/03/1985"],
-  ])("refuses %s with the portal's message and no error status", async (_what, cpf, birth) => {
-    const response = await fetch(`${base}app/login.php?cpf=${cpf}&dtnasc=${birth}`, { redirect: "manual" });
-    expect(response.status).toBe(200);
-    const page = await response.text();
-    expect(page).toContain("CPF ou data de nascimento não conferem.");
-    expect(page).toContain('href="login.php#close"');
-    expect(page).toContain('href="redir.php#erro_cadastro"');
+    ["with their separators", "111.444.777-35", "15/03/1985"],
+    ["as bare digits, pasted or filled in by the browser", "11144477735", "15031985"],
+    ["one with separators, one without", "11144477735", "15/03/1985"],
+  ])("takes the CPF and birth date %s", async (_what, cpf, birth) => {
+    expect(await portalPage("area.php", { cookie: await session(cpf, birth) })).toContain("Olá, Ana Beatriz Souza");
+  });
+
+  it("refuses a wrong birth date with the portal's message and no error status", async () => {
+    await expectRefused(await login("111.444.777-35", "16/03/1985"), "CPF ou data de nascimento não conferem.");
+  });
+
+  it("refuses a CPF after five wrong birth dates, the right pair too, for fifteen minutes", async () => {
+    for (let i = 0; i < 4; i++) await expectRefused(await login("529.982.247-25", `0${i}/01/2000`), "CPF ou data de nascimento não conferem.");
+    const refused = "Foram muitas tentativas com este CPF.";
+    await expectRefused(await login("529.982.247-25", "05/01/2000"), refused);
+    // The CPF is one however it is typed; another member is not held up.
+    await expectRefused(await login("52998224725", "02/11/1972"), refused);
+    await session("390.533.447-05", "28/07/1990");
+    clock += 14 * minutes;
+    await expectRefused(await login("529.982.247-25", "02/11/1972"), "tente de novo daqui a 1 minuto.");
+    clock += 1 * minutes;
+    expect(await portalPage("area.php", { cookie: await session("529.982.247-25", "02/11/1972") })).toContain("Olá, Carlos Eduardo Lima");
+  });
+
+  it("ends a session after thirty minutes without use, and not while it is in use", async () => {
+    const cookie = { cookie: await session("390.533.447-05", "28/07/1990") };
+    clock += 29 * minutes;
+    expect(await portalPage("area.php", cookie)).toContain("Olá, Joana Ribeiro");
+    clock += 29 * minutes;
+    expect(await portalPage("area.php", cookie)).toContain("Olá, Joana Ribeiro");
+    clock += 31 * minutes;
+    expect(await portalPage("area.php", cookie)).toContain("Sua sessão terminou");
+  });
+
+  it("shows on the message page what the device gets: associado and the member's own CPF, or associado alone without a session", async () => {
+    const sent = async (topico: string, texto: string) => {
+      await fetch(`${base}push/send`, { method: "POST", body: new URLSearchParams({ topico, texto }) });
+    };
+    await sent("associado", "Para todos os associados");
+    await sent("111.444.777-35", "Só para a Ana");
+    await sent("529.982.247-25", "Só para o Carlos");
+    const member = await portalPage("mensagem.php", { cookie: await session("111.444.777-35", "15/03/1985") });
+    expect(member).toContain("Para todos os associados");
+    expect(member).toContain("Só para a Ana");
+    expect(member).not.toContain("Só para o Carlos");
+    expect(hrefs(member)).toEqual(["area.php", "index.php#close"]);
+    const nobody = await portalPage("mensagem.php");
+    expect(nobody).toContain("Para todos os associados");
+    expect(nobody).not.toContain("Só para");
+    expect(hrefs(nobody)).toEqual(["index.php#close"]);
+  });
+
+  it.each([
+    ["a member", true, `${base}app/area.php`, ["area.php"]],
+    ["the network map, opened without a session", false, `${base}app/rede.php?menu=nao&lat=-23.5&lon=-46.6`, ["rede.php?menu=nao&amp;lat=-23.5&amp;lon=-46.6", "index.php#close"]],
+    ["anywhere else, without a session", false, "", ["index.php#close"]],
+  ])("leads %s back from the marker pages", async (_who, member, referer, back) => {
+    const cookie = member ? await session("111.444.777-35", "15/03/1985") : "";
+    const page = await (await fetch(`${base}app/mapsD.php`, { headers: { cookie, referer } })).text();
+    expect(page).toContain("Pedido enviado ao aplicativo");
+    // As written: an & in an attribute is &amp;.
+    expect(hrefs(page)).toEqual(back);
   });
 
   it("lists the network's clinics nearest first when a position is given", async () => {
@@ -179,7 +312,5 @@ describe("push service", () => {
     while (!received.includes("event: push")) received += new TextDecoder().decode((await reader?.read())?.value);
     expect(received).toContain(`data: ${JSON.stringify({ title: "Mirel Solen", body: "Olá", data: { param1: "x" } })}`);
     await reader?.cancel();
-    const saved = JSON.parse(await readFile(join(data, "push.json"), "utf8")) as { subscriptions: Record<string, string[]> };
-    expect(saved.subscriptions[token]).toEqual(["111.444.777-35"]);
   });
 });

@@ -1,0 +1,5 @@
+/** Whether a file system call failed because its file or folder is not there. */
+export function isMissing(error: unknown): boolean {
+  // A failed file system call throws a system error, which carries its code.
+  return (error as NodeJS.ErrnoException).code === "ENOENT";
+}

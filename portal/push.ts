@@ -99,8 +99,12 @@ export class PushService {
     const route = `${req.method ?? "GET"} ${url.pathname}`;
     switch (route) {
       case "POST /push/tokens": {
-        const token = randomBytes(24).toString("base64url");
-        this.tokens.set(token, new Set());
+        // A device keeps the token it holds while this server knows it; one it no longer
+        // knows (its data reset, or the token dropped as least used) gets a new one.
+        const held = (await readJson(req, 4096)).token;
+        const kept = typeof held === "string" && this.tokens.get(held) ? held : undefined;
+        const token = kept ?? randomBytes(24).toString("base64url");
+        if (!kept) this.tokens.set(token, new Set());
         this.file.changed();
         send(res, 200, "application/json", JSON.stringify({ token }));
         return true;

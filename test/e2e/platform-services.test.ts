@@ -124,6 +124,18 @@ test.describe("push messages from the dev server", () => {
     expect(new Set(await page.evaluate(() => window.__events))).toEqual(new Set([expected]));
   });
 
+  test("a kept token that the dev server no longer knows is replaced, and the new one reaches the refresh handlers", async ({ page, request }) => {
+    await page.evaluate(() => { localStorage.setItem("platform.push-token", "a".repeat(32)); });
+    await page.reload();
+    const refreshed = page.evaluate(() => new Promise<string>((resolve) => { platform.push.onTokenRefresh(resolve); }));
+    const topic = `teste-${test.info().testId}`;
+    const token = await subscribed(page, topic);
+    expect(token).not.toBe("a".repeat(32));
+    expect(await refreshed).toBe(token);
+    await expect.poll(async () => (await request.post(`${demoBase}push/send`, { form: { topico: topic, texto: "Nova mensagem" } })).text())
+      .toContain("1 aparelho(s)");
+  });
+
   test("the send form page sends to a topic", async ({ page }) => {
     await page.goto("push");
     await page.getByLabel("Tópico").fill("ninguem-inscrito");

@@ -313,4 +313,15 @@ describe("push service", () => {
     expect(received).toContain(`data: ${JSON.stringify({ title: "Mirel Solen", body: "Olá", data: { param1: "x" } })}`);
     await reader?.cancel();
   });
+
+  it("hands a device back the token it holds while the server knows it, and a new one for a token it does not", async () => {
+    // The casts read the server's own answers.
+    const ask = async (body?: object) => (await (await fetch(`${base}push/tokens`, { method: "POST", body: body && JSON.stringify(body) })).json() as { token: string }).token;
+    const token = await ask();
+    expect(await ask({ token })).toBe(token);
+    const renewed = await ask({ token: "a".repeat(32) });
+    expect(renewed).toMatch(/^[\w-]{32}$/);
+    expect(renewed).not.toBe("a".repeat(32));
+    expect((await fetch(`${base}push/subscribe`, { method: "POST", body: JSON.stringify({ token: renewed, topic: "associado" }) })).status).toBe(204);
+  });
 });

@@ -17,15 +17,22 @@ async function post(path: string, body: Record<string, string>): Promise<Respons
   return response;
 }
 
+const refreshHandlers: ((token: string) => void)[] = [];
+
 let tokenRequest: Promise<string> | undefined;
-/** This device's token: kept in the site's storage, first issued by the dev server. */
+/**
+ * This device's token, kept in the site's storage. The dev server hands it
+ * back while it knows it, and a new one in its place when it does not (its
+ * data reset, say): that change is a refresh.
+ */
 function token(): Promise<string> {
   tokenRequest ??= deferred(async () => {
     const kept = localStorage.getItem(tokenKey);
-    if (kept) return kept;
     // The dev server's own answer.
-    const { token: issued } = await (await post("/push/tokens", {})).json() as { token: string };
+    const { token: issued } = await (await post("/push/tokens", kept ? { token: kept } : {})).json() as { token: string };
+    if (issued === kept) return issued;
     localStorage.setItem(tokenKey, issued);
+    if (kept) queueMicrotask(() => { for (const handler of [...refreshHandlers]) handler(issued); });
     return issued;
   });
   tokenRequest.catch(() => { tokenRequest = undefined; });
@@ -82,8 +89,8 @@ export const push: Push = {
   getToken(ok, fail) {
     settle(token(), ok, fail);
   },
-  onTokenRefresh() {
-    // The dev server keeps a token for good: it is never refreshed.
+  onTokenRefresh(handler) {
+    refreshHandlers.push(handler);
   },
   onMessage(handler) {
     foreground.push(handler);

@@ -2,7 +2,7 @@
 // the carousel's files, and the pages with the settings filled in.
 import { build, type BuildOptions } from "esbuild";
 import { existsSync } from "node:fs";
-import { copyFile, cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { basename, join, resolve } from "node:path";
 import { compile } from "sass";
 import { settingsFor, type SettingsName } from "../config/index.ts";
@@ -37,7 +37,7 @@ async function scripts(settings: Settings, out: string): Promise<void> {
   // The platform and the carousel name nothing that a recording needs, so they go without kept names.
   const unnamed: Record<string, string> = { platform: join(src, "platform/browser/index.ts") };
   const carousel = join(src, "carousel/index.ts");
-  if (await exists(carousel)) unnamed["lib/swiper"] = carousel;
+  if (await exists(carousel)) unnamed["lib/carousel"] = carousel;
 
   const options: BuildOptions = {
     entryPoints: entries,
@@ -64,9 +64,12 @@ async function styles(out: string): Promise<void> {
     const css = compile(kit, { style: "compressed", loadPaths: [join(root, "node_modules")], quietDeps: true, silenceDeprecations: ["import", "global-builtin", "color-functions", "if-function"] }).css;
     await writeFile(join(out, "lib/bootstrap.css"), css);
   }
-  const swiper = join(root, "node_modules/swiper");
-  await copyFile(join(swiper, "swiper.min.css"), join(out, "lib/swiper.css"));
-  await copyFile(join(swiper, "modules/pagination.min.css"), join(out, "lib/swiper-pagination.css"));
+  await build({
+    entryPoints: { "lib/carousel": join(src, "carousel/carousel.css"), "lib/carousel-theme": join(src, "carousel/carousel-theme.css") },
+    outdir: out,
+    minify: true,
+    logLevel: "warning",
+  });
 }
 
 const placeholder = /\{\{(\w+)\}\}/g;

@@ -1,8 +1,4 @@
-// The carousel widget: Swiper's core with the two modules the pages use, the
-// page dots and the slides addressed by the page's hash.
-import Swiper from "swiper";
-import { HashNavigation, Pagination } from "swiper/modules";
+// The carousel widget's script, lib/carousel.js: what the pages call.
+import { carousel } from "./carousel.ts";
 
-Swiper.use([Pagination, HashNavigation]);
-
-Object.assign(window, { Swiper });
+Object.assign(window, { carousel });

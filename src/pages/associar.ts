@@ -1,7 +1,6 @@
 // The information screen for prospective members: the carousel, and `mais`.
-import { setUpCarousel } from "../carousel/slides.ts";
 
-setUpCarousel("#carrossel", 20);
+carousel("#carrossel", { gap: 20 });
 
 /** "Quero saber mais": on to the plan cards. The carousel follows the hash. */
 function mais(): void {

@@ -1,8 +1,7 @@
 // The member entry screen: the carousel, and the remembered member put back into the form.
 import { element, field } from "../bridge/elements.ts";
-import { setUpCarousel } from "../carousel/slides.ts";
 
-setUpCarousel("#carrossel", 10);
+carousel("#carrossel", { gap: 10 });
 
 void Promise.all([recuperaUsuario(), recuperaSenha()]).then(([cpf, nasc]) => {
   // As stored, mask characters included; nothing stored leaves a field empty.

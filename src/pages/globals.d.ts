@@ -1,5 +1,5 @@
 // The globals that the bridge, the masks and the carousel widget publish, as the page scripts see them.
-import type SwiperClass from "swiper";
+import type { CarouselOptions } from "../carousel/carousel.ts";
 
 declare global {
   /** The remembered member, read from the protected store. */
@@ -47,6 +47,6 @@ declare global {
   var contractAddress: string;
   var photoPortalBase: string;
 
-  /** The carousel widget, published by lib/swiper.js. */
-  var Swiper: typeof SwiperClass;
+  /** The carousel widget, published by lib/carousel.js. */
+  function carousel(selector: string, options: CarouselOptions): void;
 }

@@ -4,7 +4,7 @@ import { expectSlide, portalOptions, settings, showSlide } from "./support.ts";
 test.describe("information screen", () => {
   test("three slides with their ids, the benefits marked as the screen asks, and four plan cards", async ({ page }) => {
     await page.goto("associar.html");
-    const slides = page.locator("#carrossel .swiper-slide");
+    const slides = page.locator("#carrossel .carousel-slide");
     expect(await slides.evaluateAll((els) => els.map((e) => [e.getAttribute("data-hash"), e.id]))).toEqual([
       ["um", "1"], ["dois", "2"], ["quadro", "4"],
     ]);

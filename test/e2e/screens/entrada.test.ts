@@ -13,7 +13,7 @@ async function typeInto(page: Page, id: string, keys: string): Promise<string> {
 test.describe("member entry screen", () => {
   test("the login slide holds its controls in order, with their ids, captions and input rules", async ({ page }) => {
     await page.goto("entrada.html");
-    const slide = page.locator('#carrossel .swiper-slide[data-hash="um"]');
+    const slide = page.locator('#carrossel .carousel-slide[data-hash="um"]');
     await expect(slide.locator("h3")).toHaveText("Área do Associado");
     await expect(slide.locator("h4").first()).toHaveText("Informe o CPF e a Data de Nascimento doTitular da Assinatura");
     await expect(slide.locator("h4 b")).toHaveText("Titular da Assinatura");
@@ -40,7 +40,7 @@ test.describe("member entry screen", () => {
 
   test("the benefits slide: a heading and nine items, the first eight marked", async ({ page }) => {
     await page.goto("entrada.html");
-    const items = await page.locator('#carrossel .swiper-slide[data-hash="dois"] li').allTextContents();
+    const items = await page.locator('#carrossel .carousel-slide[data-hash="dois"] li').allTextContents();
     expect(items).toHaveLength(9);
     expect(items.map((item) => item.startsWith("\u{1F535}\u2003"))).toEqual([true, true, true, true, true, true, true, true, false]);
     expect(items[8]).not.toContain("\u{1F535}");

@@ -10,9 +10,9 @@ const www = join(import.meta.dirname, "..", "..", "..", "www");
 // What each page loads at the end of its body, after the platform's script, the bridge and the masks.
 const ownScripts: Record<(typeof screens)[number], string[]> = {
   index: ["scripts/pages/index.js"],
-  entrada: ["lib/swiper.js", "scripts/pages/entrada.js"],
-  associar: ["lib/swiper.js", "scripts/pages/associar.js"],
-  forma_contratacao: ["lib/swiper.js", "scripts/pages/forma_contratacao.js"],
+  entrada: ["lib/carousel.js", "scripts/pages/entrada.js"],
+  associar: ["lib/carousel.js", "scripts/pages/associar.js"],
+  forma_contratacao: ["lib/carousel.js", "scripts/pages/forma_contratacao.js"],
   erro: ["scripts/pages/erro.js"],
 };
 
@@ -69,7 +69,7 @@ test.describe("page frame", () => {
       expect(head.declared).toBe(true);
       // No element-query library and no script of the style kit: nothing uses them.
       expect(head.bodyScripts).toEqual(["platform.js", "scripts/index.js", "scripts/appvelto.js", ...ownScripts[name]]);
-      const carouselStyles = ownScripts[name].includes("lib/swiper.js") ? ["lib/swiper.css", "lib/swiper-pagination.css"] : [];
+      const carouselStyles = ownScripts[name].includes("lib/carousel.js") ? ["lib/carousel.css", "lib/carousel-theme.css"] : [];
       expect(head.stylesheets).toEqual(["lib/bootstrap.css", "css/index.css", ...carouselStyles]);
     });
   }
@@ -159,7 +159,7 @@ test.describe("stylesheet", () => {
       ["opacity", "0.5"], ["font-size", "11px"], ["padding", "5px"], ["border-radius", "16px"], ["box-shadow", "rgba(0, 0, 0, 0.51) 0px 2.4px 8px 0px"],
     ] as const) await expect(card).toHaveCSS(property, value);
     const button = await page.locator("#BtnMais").boundingBox();
-    const slide = await page.locator('.swiper-slide[data-hash="um"]').boundingBox();
+    const slide = await page.locator('.carousel-slide[data-hash="um"]').boundingBox();
     expect(button?.width).toBeCloseTo((slide?.width ?? 0) * 0.8, 0);
   });
 });

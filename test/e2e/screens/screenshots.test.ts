@@ -21,7 +21,7 @@ test.describe("screenshots", () => {
         expect(missing).toEqual([]);
         await page.screenshot({ path: `test-results/screens/${name}-${viewport.width}.png`, fullPage: true });
         // The carousels' further slides, one picture each.
-        const hashes = await page.locator("#carrossel .swiper-slide").evaluateAll((slides) => slides.map((s) => s.getAttribute("data-hash") ?? ""));
+        const hashes = await page.locator("#carrossel .carousel-slide").evaluateAll((slides) => slides.map((s) => s.getAttribute("data-hash") ?? ""));
         for (const hash of hashes.slice(1)) {
           await showSlide(page, hash);
           await page.screenshot({ path: `test-results/screens/${name}-${hash}-${viewport.width}.png`, fullPage: true });

@@ -47,13 +47,13 @@ export function carousel(selector: string, options: CarouselOptions): void {
     // For the stylesheet, which leaves out the outward pan at either end.
     track.classList.toggle("at-start", index === 0);
     track.classList.toggle("at-end", index === slides.length - 1);
-    fitHeight();
   };
   const atRest = () => {
     const left = track.scrollLeft;
     const index = slides.reduce((best, slide, i) =>
       Math.abs(slide.offsetLeft - left) < Math.abs((slides[best]?.offsetLeft ?? 0) - left) ? i : best, 0);
     mark(index);
+    fitHeight();
     if (location.hash !== hashOf(index)) history.pushState(history.state, "", hashOf(index));
   };
 
@@ -70,12 +70,12 @@ export function carousel(selector: string, options: CarouselOptions): void {
     const index = slides.findIndex((_slide, i) => hashOf(i) === location.hash);
     if (index >= 0) show(index);
   });
+  // Also the first fit, once the page is laid out: reading a height here would force a layout.
   const resized = new ResizeObserver(fitHeight);
   for (const slide of slides) resized.observe(slide);
 
   // Every load opens on the first slide, an address that names another slide
   // included; naming the first slide now keeps back from landing on no hash.
   history.replaceState(history.state, "", hashOf(0));
-  track.scrollLeft = 0;
   mark(0);
 }

@@ -122,7 +122,7 @@ function raiseReady(): void {
   if (readyRaised) return;
   readyRaised = true;
   for (const handler of readyHandlers.splice(0)) handler();
-  // The page-load benchmark reads how long the page took until its start-up returned.
+  // The budget test waits for the page's start-up to have returned.
   performance.mark("startup-returned");
 }
 if (config.ready !== "manual") {

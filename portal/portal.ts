@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import clinicList from "./fixtures/clinics.json" with { type: "json" };
 import memberList from "./fixtures/members.json" with { type: "json" };
 import { checkExamAddress, keepExam } from "./exams.ts";
-import { GuessLimit } from "./guesses.ts";
+import { GuessLimit, type Hold } from "./guesses.ts";
 import { html, page, type Html } from "./html.ts";
 import { htmlType, send } from "./http.ts";
 import { contractPdf } from "./pdf.ts";
@@ -43,6 +43,10 @@ export interface PortalOptions {
   uploads: Uploads;
   /** The clock, in milliseconds. */
   now?: () => number;
+  /** How many sessions are kept, the least recently used dropped first. */
+  maxSessions?: number;
+  /** How many CPFs the guessing limit keeps. */
+  maxGuessKeys?: number;
 }
 
 interface Session {
@@ -126,12 +130,14 @@ function listAddress(req: IncomingMessage, url: URL): string | undefined {
 }
 
 export class Portal {
-  private readonly sessions = new RecentMap<string, Session>();
-  private readonly guesses = new GuessLimit();
+  private readonly sessions: RecentMap<string, Session>;
+  private readonly guesses: GuessLimit;
   private readonly now: () => number;
 
   constructor(private readonly options: PortalOptions) {
     this.now = options.now ?? Date.now;
+    this.sessions = new RecentMap(options.maxSessions ?? 10000);
+    this.guesses = new GuessLimit({ size: options.maxGuessKeys });
   }
 
   /** The request's session, while it is in use. */
@@ -243,29 +249,41 @@ ${links([close])}`, url.searchParams.get("menu") !== "nao");
   }
 
   private login(req: IncomingMessage, res: ServerResponse, url: URL): true {
+    // A HEAD would count a guess or open a session that nobody sees.
+    if (req.method !== "GET") {
+      send(res, 405, htmlType, page("Método não permitido", html`<h1>Método não permitido</h1><p class="aviso">O login só aceita GET.</p>`), { allow: "GET" });
+      return true;
+    }
     const cpf = url.searchParams.get("cpf") ?? "";
     const birth = url.searchParams.get("dtnasc") ?? "";
-    const refuse = (reason: string): true => {
-      // 200, not an error status: the app shows its error screen for a failed load, and this is an answer.
-      send(res, 200, htmlType, page("Acesso não autorizado", html`
+    // 200 by default, not an error status: the app shows its error screen for a failed load, and this is an answer.
+    const refuse = (reason: string, status = 200): true => {
+      send(res, status, htmlType, page("Acesso não autorizado", html`
 <h1>Não foi possível entrar</h1>
 <p class="aviso" role="alert">${reason}</p>
 ${links([["Voltar e corrigir os dados", "login.php#close"], ["Preciso de ajuda com o acesso", "redir.php#erro_cadastro"]])}`));
       return true;
     };
+    // A page of another site, even another port of localhost, could lock a member out or log this browser
+    // in as someone else. The app's windows are same-origin and a phone sends no such header, so the app
+    // never meets this refusal, and an error status says plainly that nothing was done.
+    const site = req.headers["sec-fetch-site"];
+    if (site === "cross-site" || site === "same-site") {
+      return refuse("Este pedido de acesso veio de outro site e foi recusado. Entre pelo aplicativo.", 403);
+    }
     if (!cpf || !birth) return refuse("Informe o CPF e a data de nascimento. Confira os dados e tente de novo.");
     // By the digits: a value pasted or filled in by the browser has no mask characters.
     const key = digits(cpf);
     const now = this.now();
-    const locked = (ms: number): true => {
+    const locked = ({ ms, shared }: Hold): true => {
       const minutes = Math.ceil(ms / 60000);
-      return refuse(`Foram muitas tentativas com este CPF. Por segurança, tente de novo daqui a ${minutes} ${minutes === 1 ? "minuto" : "minutos"}.`);
+      return refuse(`Foram muitas tentativas ${shared ? "de acesso" : "com este CPF"}. Por segurança, tente de novo daqui a ${minutes} ${minutes === 1 ? "minuto" : "minutos"}.`);
     };
-    const held = this.guesses.refusedFor(key, now);
+    const held = this.guesses.refused(key, now);
     if (held) return locked(held);
     const member = members.find((m) => digits(m.cpf) === key && digits(m.nascimento) === digits(birth));
     if (!member) {
-      const heldNow = this.guesses.wrong(key, now);
+      const heldNow = this.guesses.wrong(key, digits(birth), now);
       return heldNow ? locked(heldNow) : refuse("CPF ou data de nascimento não conferem. Confira os dados e tente de novo.");
     }
     this.guesses.right(key);

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type RequestListener, type Server, 
 import { join } from "node:path";
 import { removeUnfinishedExams } from "./exams.ts";
 import { answer, HttpError } from "./http.ts";
-import { Portal } from "./portal.ts";
+import { Portal, type PortalOptions } from "./portal.ts";
 import { PushService } from "./push.ts";
 import { serveStatic } from "./static.ts";
 import { Uploads } from "./uploads.ts";
@@ -17,6 +17,8 @@ export interface DevServerOptions {
   dataDir: string;
   /** The portal's clock, in milliseconds. */
   now?: () => number;
+  /** The portal's bounds, smaller in tests. */
+  portal?: Pick<PortalOptions, "maxSessions" | "maxGuessKeys">;
 }
 
 export interface DevServer {
@@ -26,7 +28,7 @@ export interface DevServer {
 export function devHandler(options: DevServerOptions, push: PushService, uploads: Uploads): RequestListener {
   const hosts = new Set([`localhost:${options.port}`, `127.0.0.1:${options.port}`, `[::1]:${options.port}`]);
   const origins = new Set([...hosts].map((h) => `http://${h}`));
-  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push, uploads, now: options.now });
+  const portal = new Portal({ dataDir: options.dataDir, appAddress: `http://localhost:${options.port}/index.html`, push, uploads, now: options.now, ...options.portal });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     // Only the loopback names: a page elsewhere that rebinds its own name to this address reaches nothing.

@@ -170,19 +170,26 @@ describe("exam receiver", () => {
   });
 });
 
-/** The login of the app's address, with the CPF and birth date as given. */
-const login = (cpf: string, birth: string): Promise<Response> =>
-  fetch(`${base}app/login.php?cpf=${cpf}&dtnasc=${birth}&lat=&long=&versao=2101&t=`, { redirect: "manual" });
+/** The demo portal of the server at `at`. */
+function portalAt(at: string) {
+  /** The login of the app's address, with the CPF and birth date as given. */
+  const login = (cpf: string, birth: string, init: RequestInit = {}): Promise<Response> =>
+    fetch(`${at}app/login.php?cpf=${cpf}&dtnasc=${birth}&lat=&long=&versao=2101&t=`, { redirect: "manual", ...init });
 
-/** A member's session cookie. */
-async function session(cpf: string, birth: string): Promise<string> {
-  const response = await login(cpf, birth);
-  expect(response.status).toBe(303);
-  return (response.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+  /** A member's session cookie. */
+  const session = async (cpf: string, birth: string, init: RequestInit = {}): Promise<string> => {
+    const response = await login(cpf, birth, init);
+    expect(response.status).toBe(303);
+    return (response.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+  };
+
+  const portalPage = async (path: string, headers: Record<string, string> = {}): Promise<string> =>
+    (await fetch(`${at}app/${path}`, { headers })).text();
+
+  return { login, session, portalPage };
 }
 
-const portalPage = async (path: string, headers: Record<string, string> = {}): Promise<string> =>
-  (await fetch(`${base}app/${path}`, { headers })).text();
+const { login, session, portalPage } = portalAt(base);
 
 const hrefs = (page: string): string[] => [...page.matchAll(/href="([^"]+)"/g)].map((m) => m[1] ?? "");
 
@@ -293,6 +300,115 @@ describe("demo portal", () => {
     offsets.forEach((offset, i) => { expect(pdf.startsWith(`${i + 1} 0 obj`, offset)).toBe(true); });
     const xref = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
     expect(pdf.slice(xref, xref + 4)).toBe("xref");
+  });
+});
+
+const notMatching = "CPF ou data de nascimento não conferem.";
+const tooMany = "Foram muitas tentativas com este CPF.";
+const ana = ["111.444.777-35", "15/03/1985"] as const;
+const carlos = ["529.982.247-25", "02/11/1972"] as const;
+const joana = ["390.533.447-05", "28/07/1990"] as const;
+/** Wrong birth dates, each different. */
+const wrongDates = (count: number): string[] => Array.from({ length: count }, (_, i) => `${String(i + 1).padStart(2, "0")}/01/2000`);
+
+describe("the login's guessing limit", () => {
+  it("counts a wrong date sent again once, however it is written: a remembered wrong pair at every start-up locks nobody out", async () => {
+    for (let i = 0; i < 10; i++) await expectRefused(await login(joana[0], "27/07/1990"), notMatching);
+    await expectRefused(await login("39053344705", "27071990"), notMatching);
+    expect(await portalPage("area.php", { cookie: await session(...joana) })).toContain("Olá, Joana Ribeiro");
+  });
+
+  it("still locks a CPF after five different wrong dates, however often each was sent", async () => {
+    const four = wrongDates(4);
+    for (const date of [...four, ...four, ...four]) await expectRefused(await login(joana[0], date), notMatching);
+    await expectRefused(await login(joana[0], "05/01/2000"), tooMany);
+    await expectRefused(await login(...joana), tooMany);
+    // The lock's time passes, for the tests after this one.
+    clock += 15 * minutes;
+  });
+
+  it.each([
+    ["another site", "cross-site"],
+    ["another port of localhost", "same-site"],
+  ])("refuses a login sent from %s, counts nothing and opens no session", async (_from, site) => {
+    const from = { headers: { "sec-fetch-site": site } };
+    for (const date of [...wrongDates(5), ana[1]]) {
+      const response = await login(ana[0], date, from);
+      expect(response.status).toBe(403);
+      expect(response.headers.get("set-cookie")).toBeNull();
+      expect(await response.text()).toContain("veio de outro site e foi recusado");
+    }
+    expect(await portalPage("area.php", { cookie: await session(...ana) })).toContain("Olá, Ana Beatriz Souza");
+  });
+
+  it.each([
+    ["the app's own window", "same-origin"],
+    ["an address typed in the browser", "none"],
+  ])("takes a login from %s", async (_from, site) => {
+    expect(await portalPage("area.php", { cookie: await session(...ana, { headers: { "sec-fetch-site": site } }) })).toContain("Olá, Ana Beatriz Souza");
+  });
+
+  it("answers HEAD on the login with 405 and does nothing: no guess counted, no session", async () => {
+    for (const date of [...wrongDates(5), carlos[1]]) {
+      const response = await login(carlos[0], date, { method: "HEAD" });
+      expect(response.status).toBe(405);
+      expect(response.headers.get("allow")).toBe("GET");
+      expect(response.headers.get("set-cookie")).toBeNull();
+    }
+    expect(await portalPage("area.php", { cookie: await session(...carlos) })).toContain("Olá, Carlos Eduardo Lima");
+  });
+});
+
+describe("the portal's bounds", () => {
+  const smallPort = port + 1;
+  const small = portalAt(`http://localhost:${smallPort}/`);
+  let smallClock = Date.parse("2026-03-02T12:00:00Z");
+  let smallServer: DevServer;
+
+  beforeAll(async () => {
+    smallServer = await startDevServer({
+      port: smallPort, roots: [root], dataDir: join(root, "small-data"), now: () => smallClock,
+      portal: { maxSessions: 2, maxGuessKeys: 3 },
+    });
+  });
+
+  afterAll(async () => {
+    await smallServer.close();
+  });
+
+  it("ends the least recently used session past the bound, and keeps one used since", async () => {
+    const first = { cookie: await small.session(...ana) };
+    const second = { cookie: await small.session(...carlos) };
+    expect(await small.portalPage("area.php", first)).toContain("Olá, Ana Beatriz Souza");
+    const third = { cookie: await small.session(...joana) };
+    expect(await small.portalPage("area.php", second)).toContain("Sua sessão terminou");
+    expect(await small.portalPage("area.php", first)).toContain("Olá, Ana Beatriz Souza");
+    expect(await small.portalPage("area.php", third)).toContain("Olá, Joana Ribeiro");
+  });
+
+  it("keeps a locked CPF locked through a flood of made-up CPFs, whose wrong tries are limited together once the table is full", async () => {
+    const madeUp = (i: number): string => String(20000000000 + i);
+    for (const date of wrongDates(5)) await small.login(carlos[0], date);
+    await expectRefused(await small.login(...carlos), tooMany);
+    // Two more CPFs fill the table; a member with no wrong tries still gets in.
+    for (const cpf of [madeUp(0), madeUp(1)]) await expectRefused(await small.login(cpf, "01/01/2000"), notMatching);
+    await small.session(...ana);
+
+    const answers: string[] = [];
+    for (let i = 2; i < 22; i++) {
+      const page = await (await small.login(madeUp(i), "01/01/2000")).text();
+      answers.push(page.includes(notMatching) ? "wrong" : page.includes("Foram muitas tentativas de acesso.") ? "held" : page);
+    }
+    expect(answers).toEqual([...Array<string>(4).fill("wrong"), ...Array<string>(16).fill("held")]);
+    await expectRefused(await small.login(...carlos), tooMany);
+    // Answering a right pair here would let a CPF without tries of its own be guessed uncounted.
+    await expectRefused(await small.login(...joana), "Foram muitas tentativas de acesso.");
+
+    // Their time passed: the table makes room, and everyone gets in.
+    smallClock += 15 * minutes;
+    await small.session(...carlos);
+    await small.session(...joana);
+    await expectRefused(await small.login(madeUp(30), "01/01/2000"), notMatching);
   });
 });
 

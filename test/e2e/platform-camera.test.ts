@@ -1,5 +1,6 @@
 import { crc32, deflateSync } from "node:zlib";
 import { expect, test } from "../support/test.ts";
+import { demoBase } from "../support/demo.ts";
 import { fakeCamera, realPlatform } from "../support/platform.ts";
 
 test.use({ ...realPlatform, ...fakeCamera });
@@ -37,14 +38,23 @@ test.beforeEach(async ({ page }) => {
   await page.goto("platform-lab.html");
 });
 
-test("a picture asked for as the preview starts comes at the asked size, and the hide asked for straight after waits for it", async ({ page }) => {
-  const start = () => page.evaluate(() => {
-    platform.cameraPreview.start({
-      x: 0, y: 0, width: 360, height: 370, camera: "back", inFront: true,
+/**
+ * Starts the preview at once, as the photo screen does, or with answers to
+ * wait for: "ok" or the fail's text.
+ */
+function startPreview(page: import("@playwright/test").Page, withFail: boolean): Promise<string> {
+  return page.evaluate((hear) => new Promise<string>((resolve) => {
+    const options = {
+      x: 0, y: 0, width: 360, height: 370, camera: "back" as const, inFront: true,
       tapToTakePicture: false, tapToFocus: false, draggable: false, toFile: false, stripExif: true,
-    });
-  });
-  await start();
+    };
+    if (hear) platform.cameraPreview.start(options, () => { resolve("ok"); }, (message) => { resolve(`falha: ${message}`); });
+    else { platform.cameraPreview.start(options); resolve("sem resposta"); }
+  }), withFail);
+}
+
+test("a picture asked for as the preview starts comes at the asked size, and the hide asked for straight after waits for it", async ({ page }) => {
+  await startPreview(page, false);
   const picture = await page.evaluate(() => new Promise<string>((resolve, reject) => {
     platform.cameraPreview.takePicture({ width: 640, height: 640, quality: 85 }, resolve, reject);
     platform.cameraPreview.hide();
@@ -54,7 +64,7 @@ test("a picture asked for as the preview starts comes at the asked size, and the
   const video = page.getByLabel("Pré-visualização da câmera");
   await expect(video).toBeHidden();
   // Started again, the hidden preview shows at its rectangle.
-  await start();
+  await startPreview(page, false);
   await expect(video).toBeVisible();
   expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 370 });
   await page.evaluate(() => new Promise((resolve) => { platform.cameraPreview.stop(() => { resolve(undefined); }); }));
@@ -81,4 +91,54 @@ test("the system camera re-encodes the chosen photo as JPEG, and a cancel fails 
   await expect.poll(() => page.evaluate(() => window.__events.at(-1))).toBe("falha: O arquivo escolhido não é uma foto");
   await take([]);
   await expect.poll(() => page.evaluate(() => window.__events.at(-1))).toBe("falha: Nenhuma foto foi tirada");
+});
+
+test.describe("a preview that cannot start", () => {
+  test.use({ permissions: [] });
+
+  /** The camera blocked for the app's origin, as by the user in the site's settings. */
+  async function refuseCamera(page: import("@playwright/test").Page): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    await session.send("Browser.setPermission", { permission: { name: "camera" }, setting: "denied", origin: new URL(demoBase).origin });
+  }
+
+  test("on the photo screen, which attaches no fail handler, a refused camera says so in a notice", async ({ page }) => {
+    await refuseCamera(page);
+    await page.goto("camera.html?usuario=1001");
+    await page.getByRole("button", { name: "Abrir câmera" }).click();
+    await expect(page.getByRole("status")).toHaveText("Acesso à câmera negado");
+    await expect(page.getByLabel("Pré-visualização da câmera")).toHaveCount(0);
+  });
+
+  test("a fail handler hears the reason, and no notice shows", async ({ page }) => {
+    await refuseCamera(page);
+    expect(await startPreview(page, true)).toBe("falha: Acesso à câmera negado");
+    await expect(page.getByRole("status")).toHaveCount(0);
+  });
+
+  const browsers: { name: string; address?: string; prepare?: () => void; reason: string }[] = [
+    {
+      name: "no camera",
+      prepare: () => { navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("Requested device not found", "NotFoundError")); },
+      reason: "Nenhuma câmera encontrada",
+    },
+    {
+      name: "no camera access at all",
+      prepare: () => { Reflect.deleteProperty(Navigator.prototype, "mediaDevices"); },
+      reason: "Este navegador não dá acesso à câmera",
+    },
+    { name: "a page on an insecure origin", address: "http://camera.test/platform-lab.html", reason: "A câmera só abre em páginas seguras (https)" },
+  ];
+  for (const { name, address, prepare, reason } of browsers) {
+    test(`${name}: the notice gives the reason`, async ({ page }) => {
+      if (prepare) await page.addInitScript(prepare);
+      // The dev server's files under a name that is not loopback, so that the browser holds the page insecure.
+      if (address) await page.route("http://camera.test/**", async (route) => {
+        await route.fulfill({ response: await page.request.get(demoBase + new URL(route.request().url()).pathname.slice(1)) });
+      });
+      await page.goto(address ?? "platform-lab.html");
+      await startPreview(page, false);
+      await expect(page.getByRole("status")).toHaveText(reason);
+    });
+  }
 });

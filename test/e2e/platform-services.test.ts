@@ -1,6 +1,7 @@
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { demoBase } from "../support/demo.ts";
-import { realPlatform } from "../support/platform.ts";
+import { realPlatform, windowFrame } from "../support/platform.ts";
 
 test.use(realPlatform);
 
@@ -163,6 +164,49 @@ test.describe("sharing, notifications and rating", () => {
     await dialog.getByRole("button", { name: "Fechar" }).click();
     await expect.poll(() => page.evaluate(() => window.__events)).toEqual(["ok"]);
   });
+
+  // Each way in opens the dialog at a press of what the user focused; closing it must give that the focus back.
+  const appButton = (page: Page) => page.getByRole("button", { name: "Tirar foto" });
+  const onAppButton = (kind: "share" | "alert") => (page: Page) => page.evaluate((k) => {
+    document.getElementById("foto")?.addEventListener("click", () => {
+      if (k === "share") platform.sharing.share("Texto da indicação", "Indicação");
+      else platform.dialogs.alert("Mensagem", "Aviso", "Fechar");
+    });
+  }, kind);
+  const waysIn: { name: string; dialog: string; prepare: (page: Page) => Promise<void>; pressed: (page: Page) => Locator; focusedAfter: (page: Page) => Locator }[] = [
+    { name: "the share dialog, from a button of the app's page", dialog: "Indicação", prepare: onAppButton("share"), pressed: appButton, focusedAfter: appButton },
+    { name: "the alert, from a button of the app's page", dialog: "Aviso", prepare: onAppButton("alert"), pressed: appButton, focusedAfter: appButton },
+    {
+      // The referral's way: a link in the portal's window, whose load start the app answers with a share.
+      name: "the share dialog, from a link in the in-app window",
+      dialog: "Indicação",
+      prepare: (page) => page.evaluate(() => {
+        platform.browser.open("janela.html", "_blank").addEventListener("loadstart", (event) => {
+          if (event.url.endsWith("#parte")) platform.sharing.share("Texto da indicação", "Indicação");
+        });
+      }),
+      pressed: (page) => windowFrame(page).getByRole("link", { name: "Ir à parte" }),
+      focusedAfter: (page) => page.getByTitle("Página aberta no aplicativo"),
+    },
+  ];
+  const waysOut: ((dialog: Locator) => Promise<void>)[] = [
+    (dialog) => dialog.getByRole("button", { name: "Fechar" }).click(),
+    (dialog) => dialog.page().keyboard.press("Escape"),
+  ];
+  for (const { name, dialog, prepare, pressed, focusedAfter } of waysIn) {
+    test(`${name} gives the focus back, closed by its button or by Escape`, async ({ page }) => {
+      await page.evaluate(() => { Reflect.deleteProperty(Navigator.prototype, "share"); });
+      await prepare(page);
+      const shown = page.getByRole("dialog", { name: dialog });
+      for (const close of waysOut) {
+        await pressed(page).click();
+        await expect(shown.getByRole("button").first()).toBeFocused();
+        await close(shown);
+        await expect(shown).toHaveCount(0);
+        await expect(focusedAfter(page)).toBeFocused();
+      }
+    });
+  }
 
   test("a local notification that the browser may not show appears in the page", async ({ page }) => {
     await page.evaluate(() => { platform.notifications.schedule({ title: "Mirel Solen", text: "Seu exame chegou", foreground: true }); });

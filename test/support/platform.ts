@@ -15,9 +15,13 @@ declare global {
 /** The options for a test file of the real platform on the dev server. */
 export const realPlatform = { useDouble: false, baseURL: demoBase, allowedHosts: [new URL(photoBase).hostname] };
 
-/** Chromium with its fake camera: a generated picture, the permission granted without a prompt. */
+/**
+ * Chromium with its fake camera, a generated picture, and the permission
+ * granted as a user would, so that a test can also refuse it.
+ */
 export const fakeCamera = {
-  launchOptions: { executablePath: findChromium(), args: [...quietFlags, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] },
+  launchOptions: { executablePath: findChromium(), args: [...quietFlags, "--use-fake-device-for-media-stream"] },
+  permissions: ["camera"],
 };
 
 /** Opens an in-app window from the page and records its load events. */

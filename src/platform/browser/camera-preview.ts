@@ -1,6 +1,6 @@
 import type { CameraPreview, PictureOptions } from "../camera-preview.ts";
 import { inOrder, settle } from "./answer.ts";
-import { element, layer, place } from "./dom.ts";
+import { element, layer, notice, place } from "./dom.ts";
 
 interface Running {
   stream: MediaStream;
@@ -18,10 +18,24 @@ export function stopPreview(): void {
   running = undefined;
 }
 
+// What the user is told, by the browser's name of the failure.
+const failures: Record<string, string> = {
+  NotAllowedError: "Acesso à câmera negado",
+  NotFoundError: "Nenhuma câmera encontrada",
+  NotReadableError: "A câmera não respondeu: talvez outro aplicativo a esteja usando",
+};
+
 function cameraError(error: unknown): Error {
-  if (error instanceof DOMException && error.name === "NotAllowedError") return new Error("Acesso à câmera negado");
-  if (error instanceof DOMException && error.name === "NotFoundError") return new Error("Nenhuma câmera encontrada");
+  if (error instanceof DOMException) return new Error(failures[error.name] ?? "Não foi possível abrir a câmera");
   return error instanceof Error ? error : new Error(String(error));
+}
+
+function openCamera(camera: "back" | "front"): Promise<MediaStream> {
+  // Browsers leave mediaDevices out on an insecure origin, and some have none at all.
+  if (!("mediaDevices" in navigator)) {
+    throw new Error(window.isSecureContext ? "Este navegador não dá acesso à câmera" : "A câmera só abre em páginas seguras (https)");
+  }
+  return navigator.mediaDevices.getUserMedia({ video: { facingMode: camera === "back" ? "environment" : "user" }, audio: false });
 }
 
 /** The frame in view, cropped to the picture's proportions and drawn at its size, as JPEG base64. */
@@ -44,12 +58,11 @@ const inTurn = inOrder();
 
 export const cameraPreview: CameraPreview = {
   start(options, ok, fail) {
+    // With no fail to hear it, the reason shows as a notice: the user would see only an empty area.
     settle(inTurn(async () => {
       if (running && running.camera !== options.camera) stopPreview();
       if (!running) {
-        const stream = await navigator.mediaDevices
-          .getUserMedia({ video: { facingMode: options.camera === "back" ? "environment" : "user" }, audio: false })
-          .catch((error: unknown) => { throw cameraError(error); });
+        const stream = await openCamera(options.camera);
         const video = element("video", { "aria-label": "Pré-visualização da câmera", "data-platform": "camera-preview" });
         video.muted = true;
         video.playsInline = true;
@@ -60,7 +73,7 @@ export const cameraPreview: CameraPreview = {
       }
       // Shown again when it was hidden; inFront false lays it behind the page, as a phone does.
       running.video.setAttribute("style", `position: fixed; left: ${options.x}px; top: ${options.y}px; width: ${options.width}px; height: ${options.height}px; object-fit: cover; z-index: ${options.inFront ? layer.window - 1 : -1}; background: #000`);
-    }), ok, fail);
+    }).catch((error: unknown) => { throw cameraError(error); }), ok, fail ?? notice);
   },
   takePicture(options, ok, fail) {
     // Its turn comes before that of a hide asked for straight after, so the frame is still there.

@@ -31,19 +31,27 @@ export function place(node: Node): void {
   root().append(node);
 }
 
+/** Returns what puts the focus back where it is now. */
+function keepFocus(): () => void {
+  const focused = document.activeElement;
+  return () => {
+    if (focused instanceof HTMLElement) focused.focus();
+  };
+}
+
 /**
  * Makes the app's page inert beneath the platform's layers: no focus, no
  * clicks, hidden from assistive technology. Returns what gives the page back,
  * with the focus where it was.
  */
 export function coverPage(): () => void {
-  const focused = document.activeElement;
+  const giveFocusBack = keepFocus();
   // What the app made inert itself stays so.
   const covered = [...root().children].filter((node): node is HTMLElement => node instanceof HTMLElement && !ours.has(node) && !node.inert);
   for (const node of covered) node.inert = true;
   return () => {
     for (const node of covered) node.inert = false;
-    if (focused instanceof HTMLElement) focused.focus();
+    giveFocusBack();
   };
 }
 
@@ -82,16 +90,19 @@ export function button(caption: string, pressed: () => void, attributes: Attribu
 
 /**
  * A modal `<dialog>` in the top layer; `build` gets the function that closes
- * it. Closing it (also by Escape) removes it and then runs `closed`.
+ * it. Closing it (also by Escape) removes it, puts the focus back where it
+ * was, and then runs `closed`.
  */
 export function modal(label: string, build: (close: () => void) => Node[], closed: () => void = () => undefined): void {
   const dialog = element("dialog", {
     "aria-label": label,
     style: `max-width: min(90vw, 420px); border: none; border-radius: 12px; padding: 20px; ${font}`,
   });
+  const giveFocusBack = keepFocus();
   dialog.append(...build(() => { dialog.close(); }));
   dialog.addEventListener("close", () => {
     dialog.remove();
+    giveFocusBack();
     closed();
   }, { once: true });
   place(dialog);

@@ -5,6 +5,13 @@ import { fakeCamera, realPlatform } from "../support/platform.ts";
 
 test.use({ ...realPlatform, ...fakeCamera });
 
+declare global {
+  interface Window {
+    /** The stream the camera preview was given. */
+    __stream?: MediaStream;
+  }
+}
+
 /** A real PNG of the given size, all red: what a desktop's file picker might hand over. */
 function png(width: number, height: number): Buffer {
   const chunk = (type: string, data: Buffer): Buffer => {
@@ -91,6 +98,17 @@ test("the system camera re-encodes the chosen photo as JPEG, and a cancel fails 
   await expect.poll(() => page.evaluate(() => window.__events.at(-1))).toBe("falha: O arquivo escolhido não é uma foto");
   await take([]);
   await expect.poll(() => page.evaluate(() => window.__events.at(-1))).toBe("falha: Nenhuma foto foi tirada");
+});
+
+test("a preview that opens the camera but does not play lets the camera go and gives the reason", async ({ page }) => {
+  await page.evaluate(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => (window.__stream = await open(constraints));
+    HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException("The play() request was interrupted", "AbortError"));
+  });
+  expect(await startPreview(page, true)).toBe("falha: Não foi possível abrir a câmera");
+  expect(await page.evaluate(() => window.__stream?.getTracks().map((track) => track.readyState))).toEqual(["ended"]);
+  await expect(page.getByLabel("Pré-visualização da câmera")).toHaveCount(0);
 });
 
 test.describe("a preview that cannot start", () => {

@@ -69,7 +69,11 @@ export const cameraPreview: CameraPreview = {
         video.srcObject = stream;
         running = { stream, video, camera: options.camera };
         place(video);
-        await video.play();
+        // A preview that does not play lets the camera go rather than hold it unseen.
+        await video.play().catch((error: unknown) => {
+          stopPreview();
+          throw error;
+        });
       }
       // Shown again when it was hidden; inFront false lays it behind the page, as a phone does.
       running.video.setAttribute("style", `position: fixed; left: ${options.x}px; top: ${options.y}px; width: ${options.width}px; height: ${options.height}px; object-fit: cover; z-index: ${options.inFront ? layer.window - 1 : -1}; background: #000`);

@@ -1,6 +1,7 @@
-// The dev server's data folder across a stop and a start: what a kill or a
-// damaged file leaves behind is dealt with at the start, and nothing that was
-// confirmed is lost.
+// The dev server's data folder: held by one server at a time, and across a
+// stop and a start: what a kill or a damaged file leaves behind is dealt with
+// at the start, nothing that was confirmed is lost, and a write that fails is
+// said.
 import { execFile } from "node:child_process";
 import { once } from "node:events";
 import { existsSync } from "node:fs";
@@ -8,7 +9,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promis
 import { createServer, request as httpRequest, type IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from "vitest";
 import { PushService } from "../../portal/push.ts";
 import { devHandler, startDevServer, type DevServer } from "../../portal/server.ts";
 import { Uploads } from "../../portal/uploads.ts";
@@ -196,6 +197,7 @@ describe("a start", () => {
     ["the data folder replaced by a file", async () => { await rm(data, { recursive: true }); await writeFile(data, ""); }],
   ])("says in one line that a write failed, and its stop says so too: %s", async (_what, fault) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    onTestFinished(() => { error.mockRestore(); });
     const server = await start();
     servers.splice(0);
     await subscribe(await issue(), "associado");
@@ -204,7 +206,6 @@ describe("a start", () => {
     await expect(server.close()).rejects.toThrow(new RegExp(`^${line}: its last changes are lost$`));
     expect(error).toHaveBeenCalledOnce();
     expect(String(error.mock.calls[0]?.[0])).toMatch(new RegExp(`^${line}$`));
-    error.mockRestore();
   });
 });
 

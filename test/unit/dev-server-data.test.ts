@@ -145,7 +145,7 @@ describe("a start", () => {
     await start();
     const other = join(data, "outra");
     await expect(start({ dataDir: other })).rejects.toThrow(new RegExp(`^Port ${port} is already in use[^\n]*PORT[^\n]*$`));
-    await start({ port: port + 1, dataDir: other });
+    expect(existsSync(join(other, "dev-server.lock"))).toBe(false);
   });
 
   it("holds its data folder: a second start on it is refused with one line naming the folder and the holder, touching nothing", async () => {

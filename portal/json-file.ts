@@ -1,7 +1,7 @@
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
-import { isMissing } from "./files.ts";
+import { isMissing, reasonOf } from "./files.ts";
 
 /**
  * The JSON file of the data folder where a value is kept. Changes are
@@ -12,17 +12,20 @@ export class JsonFile {
   private readonly file: string;
   private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> = Promise.resolve();
+  /** The line that said why the last write failed; undefined once a write succeeds. */
+  private failure: string | undefined;
 
   constructor(private readonly dir: string, name: string, private readonly snapshot: () => unknown, private readonly delayMs = 1000) {
     this.file = join(dir, name);
   }
 
   /**
-   * What the file holds, or undefined when there is no file. One that cannot
-   * be read is set aside under a name that says so, never overwritten; when
-   * even that fails, the server does not start.
+   * What the file holds, as `check` takes it, or undefined when there is no
+   * file. One that cannot be parsed, or whose value `check` refuses by
+   * throwing, is set aside under a name that says so, never overwritten;
+   * when even that fails, the server does not start.
    */
-  load(): unknown {
+  load<T>(check: (value: unknown) => T): T | undefined {
     let text: string;
     try {
       text = readFileSync(this.file, "utf8");
@@ -32,7 +35,7 @@ export class JsonFile {
       return undefined;
     }
     try {
-      return JSON.parse(text);
+      return check(JSON.parse(text));
     } catch (error) {
       this.setAside(error);
       return undefined;
@@ -42,7 +45,7 @@ export class JsonFile {
   private setAside(error: unknown): void {
     const aside = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
     renameSync(this.file, aside);
-    console.warn(`${this.file} could not be read (${error instanceof Error ? error.message : String(error)}): kept as ${aside}, starting empty`);
+    console.warn(`${this.file} could not be read (${reasonOf(error)}): kept as ${aside}, starting empty`);
   }
 
   /** Notes a change: the file follows within the delay, together with every other change until then. */
@@ -53,7 +56,10 @@ export class JsonFile {
     }, this.delayMs);
   }
 
-  /** Writes what is pending at once; resolves when every write so far is done. */
+  /**
+   * Writes what is pending at once; resolves when every write so far is
+   * done, and rejects, with one line, when the last of them failed.
+   */
   async flush(): Promise<void> {
     if (this.timer) {
       clearTimeout(this.timer);
@@ -61,6 +67,7 @@ export class JsonFile {
       this.write();
     }
     await this.writing;
+    if (this.failure) throw new Error(`${this.failure}: its last changes are lost`);
   }
 
   private write(): void {
@@ -69,6 +76,12 @@ export class JsonFile {
       await mkdir(this.dir, { recursive: true });
       await writeFile(`${this.file}.tmp`, text);
       await rename(`${this.file}.tmp`, this.file);
-    }).catch((error: unknown) => { console.error(`${this.file} could not be written:`, error); });
+      this.failure = undefined;
+    }).catch((error: unknown) => {
+      const line = `${this.file} could not be written (${reasonOf(error)})`;
+      // Said once, not at every change while the fault lasts.
+      if (line !== this.failure) console.error(line);
+      this.failure = line;
+    });
   }
 }

@@ -6,25 +6,13 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { html, page } from "./html.ts";
 import { HttpError, htmlType, readForm, readJson, send, textType } from "./http.ts";
 import { JsonFile } from "./json-file.ts";
+import { isToken, isTopic, pushStateFrom, type PushMessage } from "./push-state.ts";
 import { RecentMap } from "./recent.ts";
 
-export interface PushMessage {
-  topic: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-  sentAt: string;
-}
-
-interface PushState {
-  /** Topics by token. */
-  subscriptions: Record<string, string[]>;
-  messages: PushMessage[];
-}
-
-const tokenForm = /^[A-Za-z0-9_-]{16,64}$/;
-const maxTopic = 200;
 const keptMessages = 50;
+
+/** The paths this service answers, each for its own method. */
+const routes = new Set(["/push", "/push/tokens", "/push/subscribe", "/push/unsubscribe", "/push/events", "/push/send"]);
 
 function text(value: unknown, name: string, required: boolean): string {
   if (value === undefined || value === null || value === "") {
@@ -37,20 +25,23 @@ function text(value: unknown, name: string, required: boolean): string {
 
 function tokenOf(value: unknown): string {
   const token = text(value, "token", true);
-  if (!tokenForm.test(token)) throw new HttpError(400, "Token malformado");
+  if (!isToken(token)) throw new HttpError(400, "Token malformado");
   return token;
 }
 
 function topicOf(value: unknown): string {
   const topic = text(value, "topic", true);
-  // eslint-disable-next-line no-control-regex -- control characters are what is refused
-  if (topic.length > maxTopic || /[\u0000-\u001f]/.test(topic)) throw new HttpError(400, "Tópico inválido");
+  if (!isTopic(topic)) throw new HttpError(400, "Tópico inválido");
   return topic;
 }
 
 export interface PushOptions {
   /** How many device tokens are kept; the least recently used go first. */
   maxTokens?: number;
+  /** How many event streams one token may hold: a device holds one per page, a few tabs at most. */
+  maxStreamsPerToken?: number;
+  /** How many event streams are held in all, each a file descriptor. */
+  maxStreams?: number;
   /** How long changes wait to be written to the data file together. */
   writeDelayMs?: number;
 }
@@ -62,15 +53,19 @@ export class PushService {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly file: JsonFile;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly maxStreamsPerToken: number;
+  private readonly maxStreams: number;
 
   constructor(dataDir: string, options: PushOptions = {}) {
-    this.tokens = new RecentMap(options.maxTokens ?? 1000);
+    this.maxStreamsPerToken = options.maxStreamsPerToken ?? 8;
+    this.maxStreams = options.maxStreams ?? 1000;
+    // A dropped token's open streams would never get a message again: they end with it.
+    this.tokens = new RecentMap(options.maxTokens ?? 1000, (token) => { this.endStreams(token); });
     this.file = new JsonFile(dataDir, "push.json", () => ({
       subscriptions: Object.fromEntries([...this.tokens.entries()].map(([token, topics]) => [token, [...topics]])),
       messages: this.messages,
     }), options.writeDelayMs);
-    // The file is this service's own writing.
-    const kept = this.file.load() as Partial<PushState> | undefined;
+    const kept = this.file.load(pushStateFrom);
     // Written oldest first: the order of last use comes back as it was.
     for (const [token, topics] of Object.entries(kept?.subscriptions ?? {})) this.tokens.set(token, new Set(topics));
     this.messages = kept?.messages ?? [];
@@ -122,11 +117,13 @@ export class PushService {
       }
       case "GET /push/events": {
         const [token] = this.issued(url.searchParams.get("token"));
+        this.admitStream(token);
         // Its last use changed.
         this.file.changed();
         this.open(token, res);
         return true;
       }
+      case "HEAD /push":
       case "GET /push":
         send(res, 200, htmlType, sendForm(url.searchParams.get("topico") ?? "associado"));
         return true;
@@ -148,8 +145,24 @@ export class PushService {
         return true;
       }
       default:
+        // HEAD included: it must not open a stream or count as a token's use.
+        if (routes.has(url.pathname)) throw new HttpError(405, "Método não permitido");
         return false;
     }
+  }
+
+  /** Refuses a stream past the bounds: a client opening stream after stream would take every file descriptor. */
+  private admitStream(token: string): void {
+    if ((this.streams.get(token)?.size ?? 0) >= this.maxStreamsPerToken) {
+      throw new HttpError(429, `Este aparelho já tem ${this.maxStreamsPerToken} conexões de mensagens abertas: feche outras abas do aplicativo`);
+    }
+    let open = 0;
+    for (const set of this.streams.values()) open += set.size;
+    if (open >= this.maxStreams) throw new HttpError(429, "O servidor já tem conexões de mensagens demais abertas: tente de novo mais tarde");
+  }
+
+  private endStreams(token: string): void {
+    for (const res of this.streams.get(token) ?? []) res.end();
   }
 
   private open(token: string, res: ServerResponse): void {

@@ -1,8 +1,11 @@
-/** A map kept in order of last use, oldest first, that forgets its oldest entries past `max`. */
+/**
+ * A map kept in order of last use, oldest first, that forgets its oldest
+ * entries past `max`, each handed to `pushedOut`.
+ */
 export class RecentMap<K, V> {
   private readonly map = new Map<K, V>();
 
-  constructor(private readonly max = Infinity) {}
+  constructor(private readonly max = Infinity, private readonly pushedOut?: (key: K, value: V) => void) {}
 
   get size(): number {
     return this.map.size;
@@ -18,8 +21,12 @@ export class RecentMap<K, V> {
   set(key: K, value: V): void {
     this.map.delete(key);
     this.map.set(key, value);
-    // Past the limit the map is not empty: its first key exists.
-    if (this.map.size > this.max) this.map.delete(this.map.keys().next().value as K);
+    if (this.map.size > this.max) {
+      // Past the limit the map is not empty: its first entry exists.
+      const [oldest, kept] = this.map.entries().next().value as [K, V];
+      this.map.delete(oldest);
+      this.pushedOut?.(oldest, kept);
+    }
   }
 
   delete(key: K): void {

@@ -2,10 +2,12 @@
 // the push service; on loopback only, under both of its host names.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http";
 import { join } from "node:path";
+import { holdDataFolder } from "./data-lock.ts";
 import { removeUnfinishedExams } from "./exams.ts";
 import { answer, HttpError } from "./http.ts";
 import { Portal, type PortalOptions } from "./portal.ts";
 import { PushService } from "./push.ts";
+import { StartRefused } from "./start-refused.ts";
 import { serveStatic } from "./static.ts";
 import { Uploads } from "./uploads.ts";
 
@@ -22,6 +24,7 @@ export interface DevServerOptions {
 }
 
 export interface DevServer {
+  /** Stops the server; rejects, with one line, when its last data could not be written. */
   close(): Promise<void>;
 }
 
@@ -79,7 +82,7 @@ function listen(server: Server, port: number, host: string): Promise<boolean> {
 }
 
 /** The port is taken by another program: a message to show as it stands. */
-export class PortInUse extends Error {
+export class PortInUse extends StartRefused {
   constructor(port: number) {
     super(`Port ${port} is already in use: stop what holds it, or choose another port with PORT (PORT=${port + 1} npm start)`);
   }
@@ -87,28 +90,37 @@ export class PortInUse extends Error {
 
 /**
  * Starts the dev server on 127.0.0.1 and ::1, so that localhost reaches it by
- * either address, once the data folder is as the last run confirmed it.
+ * either address, once it holds the data folder and the folder is as the last
+ * run confirmed it.
  */
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
-  const removed = await removeUnfinishedExams(options.dataDir);
-  if (removed) console.warn(`Removed ${removed} unfinished exam folder(s) from ${join(options.dataDir, "exames")}`);
-  const push = new PushService(options.dataDir);
-  const handler = devHandler(options, push, new Uploads());
+  // Before anything reads or clears the folder: it may be a running server's.
+  const lock = await holdDataFolder(options.dataDir, options.port);
   const servers: Server[] = [];
+  let push: PushService | undefined;
   const close = async (): Promise<void> => {
-    await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
-      s.close(() => { resolve(); });
-      s.closeAllConnections();
-    })));
-    await push.close();
+    try {
+      await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
+        s.close(() => { resolve(); });
+        s.closeAllConnections();
+      })));
+      await push?.close();
+    } finally {
+      await lock.release();
+    }
   };
   try {
+    const removed = await removeUnfinishedExams(options.dataDir);
+    if (removed) console.warn(`Removed ${removed} unfinished exam folder(s) from ${join(options.dataDir, "exames")}`);
+    push = new PushService(options.dataDir);
+    const handler = devHandler(options, push, new Uploads());
     for (const host of ["127.0.0.1", "::1"]) {
       const server = createServer(handler);
       if (await listen(server, options.port, host)) servers.push(server);
     }
   } catch (error) {
-    await close();
+    // Nothing was changed yet that a failed write could lose: the start's own failure is the one to tell.
+    await close().catch(() => undefined);
     throw error;
   }
   return { close };

@@ -2,7 +2,8 @@
 import { join } from "node:path";
 import { buildApp } from "../tools/build.ts";
 import { members } from "./portal.ts";
-import { PortInUse, startDevServer, type DevServer } from "./server.ts";
+import { startDevServer, type DevServer } from "./server.ts";
+import { StartRefused } from "./start-refused.ts";
 
 const port = Number(process.env.PORT ?? 8080);
 const root = join(import.meta.dirname, "..");
@@ -12,7 +13,7 @@ let server: DevServer;
 try {
   server = await startDevServer({ port, roots: [join(root, "www")], dataDir: join(root, "portal/data") });
 } catch (error) {
-  if (!(error instanceof PortInUse)) throw error;
+  if (!(error instanceof StartRefused)) throw error;
   console.error(error.message);
   process.exit(1);
 }
@@ -20,7 +21,7 @@ try {
 // Ctrl+C: the push data's last changes are written before the server goes.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
+    void server.close().then(() => process.exit(0), (error: unknown) => { console.error(error instanceof Error ? error.message : error); process.exit(1); });
   });
 }
 

@@ -6,7 +6,7 @@ import { holdDataFolder } from "./data-lock.ts";
 import { removeUnfinishedExams } from "./exams.ts";
 import { answer, HttpError } from "./http.ts";
 import { Portal, type PortalOptions } from "./portal.ts";
-import { PushService } from "./push.ts";
+import { PushService, type PushOptions } from "./push.ts";
 import { StartRefused } from "./start-refused.ts";
 import { serveStatic } from "./static.ts";
 import { Uploads } from "./uploads.ts";
@@ -21,6 +21,8 @@ export interface DevServerOptions {
   now?: () => number;
   /** The portal's bounds, smaller in tests. */
   portal?: Pick<PortalOptions, "maxSessions" | "maxGuessKeys">;
+  /** The push service's bounds, smaller in tests. */
+  push?: PushOptions;
 }
 
 export interface DevServer {
@@ -112,7 +114,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   try {
     const removed = await removeUnfinishedExams(options.dataDir);
     if (removed) console.warn(`Removed ${removed} unfinished exam folder(s) from ${join(options.dataDir, "exames")}`);
-    push = new PushService(options.dataDir);
+    push = new PushService(options.dataDir, options.push);
     const handler = devHandler(options, push, new Uploads());
     for (const host of ["127.0.0.1", "::1"]) {
       const server = createServer(handler);

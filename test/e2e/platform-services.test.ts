@@ -1,6 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startDevServer } from "../../portal/server.ts";
 import { expect, test } from "../support/test.ts";
-import { demoBase } from "../support/demo.ts";
+import { demoBase, demoWww } from "../support/demo.ts";
 import { realPlatform, windowFrame } from "../support/platform.ts";
 
 test.use(realPlatform);
@@ -135,6 +139,38 @@ test.describe("push messages from the dev server", () => {
     expect(await refreshed).toBe(token);
     await expect.poll(async () => (await request.post(`${demoBase}push/send`, { form: { topico: topic, texto: "Nova mensagem" } })).text())
       .toContain("1 aparelho(s)");
+  });
+
+  test.describe("a token dropped as least used", () => {
+    // The browser reports the refused reconnection of the ended stream.
+    test.use({ expectedConsoleErrors: ["status of 403"] });
+
+    test("a token that the dev server drops as least used ends its stream, and the platform gets a new one and listens again", async ({ page, request }) => {
+      // A server of this test's own that keeps one token: the next one issued drops the page's.
+      const port = Number(process.env.DEMO_PORT) + 1;
+      const base = `http://localhost:${port}/`;
+      const dataDir = await mkdtemp(join(tmpdir(), "push-dropped-"));
+      const server = await startDevServer({ port, roots: [demoWww, join(import.meta.dirname, "..", "fixtures")], dataDir, push: { maxTokens: 1 } });
+      try {
+        await page.goto(`${base}platform-lab.html`);
+        const topic = `teste-${test.info().testId}`;
+        const dropped = await subscribed(page, topic);
+        const refreshed = page.evaluate(() => new Promise<string>((resolve) => { platform.push.onTokenRefresh(resolve); }));
+        await request.post(`${base}push/tokens`);
+        const token = await refreshed;
+        expect(token).not.toBe(dropped);
+        // The member's topics come back with the next login; the new token's stream is open meanwhile.
+        await request.post(`${base}push/subscribe`, { data: { token, topic } });
+        await expect.poll(async () => (await request.post(`${base}push/send`, { form: { topico: topic, texto: "De novo" } })).text()).toContain("1 aparelho(s)");
+        await expect.poll(() => page.evaluate(() => window.__events)).toEqual([
+          `primeiro plano ${JSON.stringify({ title: "Mirel Solen", body: "De novo" })}`,
+        ]);
+      } finally {
+        await page.goto("about:blank");
+        await server.close();
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
   });
 
   test("the send form page sends to a topic", async ({ page }) => {

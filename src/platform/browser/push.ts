@@ -72,6 +72,15 @@ function listen(): void {
     const stream = new EventSource(`/push/events?token=${encodeURIComponent(t)}`);
     // A named event of the dev server's stream is a MessageEvent whose data is its own JSON.
     stream.addEventListener("push", (event) => { deliver(JSON.parse((event as MessageEvent<string>).data) as Message); });
+    // A stream the server refuses is closed for good: its token was dropped, say, as least used.
+    // The token is asked for again, and only a new one opens the next stream, so that a
+    // refusal for any other reason does not loop.
+    stream.addEventListener("error", () => {
+      if (stream.readyState !== EventSource.CLOSED) return;
+      listening = false;
+      tokenRequest = undefined;
+      token().then((renewed) => { if (renewed !== t) listen(); }, () => undefined);
+    });
   }, () => { listening = false; /* no token, no messages: the next handler tries again */ });
 }
 

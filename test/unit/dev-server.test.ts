@@ -54,8 +54,9 @@ function loggingNoErrors(): void {
   let consoleError: MockInstance<typeof console.error>;
   beforeEach(() => { consoleError = vi.spyOn(console, "error"); });
   afterEach(() => {
-    expect(consoleError).not.toHaveBeenCalled();
+    const logged = consoleError.mock.calls;
     consoleError.mockRestore();
+    expect(logged).toEqual([]);
   });
 }
 

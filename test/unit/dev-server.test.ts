@@ -54,7 +54,7 @@ function loggingNoErrors(): void {
   let consoleError: MockInstance<typeof console.error>;
   beforeEach(() => { consoleError = vi.spyOn(console, "error"); });
   afterEach(() => {
-    const logged = consoleError.mock.calls;
+    const logged = [...consoleError.mock.calls];
     consoleError.mockRestore();
     expect(logged).toEqual([]);
   });

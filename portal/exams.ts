@@ -24,13 +24,18 @@ const frameMarkers = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0x
 /** Whether the bytes are a JPEG, start to end marker, whose frame header gives a width and a height. */
 function isJpeg(bytes: Buffer): boolean {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes.at(-2) !== 0xff || bytes.at(-1) !== 0xd9) return false;
-  // The segments ahead of the image data, each a marker and its length, lead to the frame header.
+  // The segments ahead of the image data, each a marker and its length, lead to the frame header;
+  // each must fit, as its length declares it, before the end marker.
+  const end = bytes.length - 2;
   let at = 2;
-  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+  while (at + 4 <= end && bytes[at] === 0xff) {
     const marker = bytes[at + 1] ?? 0;
-    if (frameMarkers.has(marker)) return at + 9 <= bytes.length && bytes.readUInt16BE(at + 5) > 0 && bytes.readUInt16BE(at + 7) > 0;
     if (marker === 0xda || marker === 0xd9) return false;
-    at += 2 + bytes.readUInt16BE(at + 2);
+    const length = bytes.readUInt16BE(at + 2);
+    if (length < 2 || at + 2 + length > end) return false;
+    // A frame header: precision, height, width and the count of components, at least.
+    if (frameMarkers.has(marker)) return length >= 8 && bytes.readUInt16BE(at + 5) > 0 && bytes.readUInt16BE(at + 7) > 0;
+    at += 2 + length;
   }
   return false;
 }

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type RequestListener, type Server, 
 import { join } from "node:path";
 import { holdDataFolder } from "./data-lock.ts";
 import { removeUnfinishedExams } from "./exams.ts";
-import { answer, HttpError } from "./http.ts";
+import { answer, ClientGone, HttpError, requestUrl } from "./http.ts";
 import { Portal, type PortalOptions } from "./portal.ts";
 import { PushService, type PushOptions } from "./push.ts";
 import { StartRefused } from "./start-refused.ts";
@@ -43,7 +43,7 @@ export function devHandler(options: DevServerOptions, push: PushService, uploads
     if (req.method !== "GET" && req.method !== "HEAD" && origin !== undefined && !origins.has(origin)) {
       throw new HttpError(403, "Origem não autorizada");
     }
-    const url = new URL(req.url ?? "/", `http://${req.headers.host ?? "localhost"}`);
+    const url = requestUrl(req, `http://${req.headers.host ?? "localhost"}`);
     // A desktop browser asks for a site icon on its own; the app has none, and a 404 would only be noise in its console.
     if (url.pathname === "/favicon.ico") {
       res.writeHead(204);
@@ -65,6 +65,8 @@ export function devHandler(options: DevServerOptions, push: PushService, uploads
         answer(req, res, error.status, error.message);
         return;
       }
+      // Nobody is left to answer, and a client that hangs up is no fault of the server's.
+      if (error instanceof ClientGone) return;
       console.error(error);
       answer(req, res, 500, "Erro interno do servidor de desenvolvimento");
     });

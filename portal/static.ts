@@ -2,8 +2,7 @@ import { open, type FileHandle } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { isMissing } from "./files.ts";
-import { answer } from "./http.ts";
+import { answer, requestUrl } from "./http.ts";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -19,48 +18,62 @@ const types: Record<string, string> = {
   ".pdf": "application/pdf",
 };
 
+/** A failed open that means the path names no file: none there, a file taken for a folder, a name too long. */
+const notFound = new Set(["ENOENT", "ENOTDIR", "ENAMETOOLONG"]);
+
 /**
- * The file under one of `roots` that a request path names, opened, or null.
- * A path that leaves its root (through `..` or an encoded separator) names
- * nothing. The file is opened before it is looked at, so that one removed in
- * the meantime (a rebuild of www/) is simply not found.
+ * The file under one of `roots` that a request path names, opened, with its
+ * size, or null. A path that leaves its root (through `..` or an encoded
+ * separator) or has an empty segment names nothing. The file is opened before
+ * it is looked at, so that one removed in the meantime (a rebuild of www/) is
+ * simply not found.
  */
-export async function openFile(roots: string[], pathname: string): Promise<{ file: string; handle: FileHandle } | null> {
+export async function openFile(roots: string[], pathname: string): Promise<{ file: string; handle: FileHandle; size: number } | null> {
   let path: string;
   try {
     path = decodeURIComponent(pathname);
   } catch {
     return null;
   }
-  if (path.includes("\0")) return null;
+  if (path.includes("\0") || path.includes("//")) return null;
   if (path.endsWith("/")) path += "index.html";
   for (const root of roots) {
     const base = resolve(root);
     const file = resolve(base, `.${path}`);
     if (!file.startsWith(base + sep)) return null;
     const handle = await open(file).catch((error: unknown) => {
-      if (isMissing(error)) return null;
+      // A failed file system call throws a system error, which carries its code.
+      if (notFound.has((error as NodeJS.ErrnoException).code ?? "")) return null;
       throw error;
     });
     if (!handle) continue;
-    if ((await handle.stat()).isFile()) return { file, handle };
+    const stats = await handle.stat();
+    if (stats.isFile()) return { file, handle, size: stats.size };
     await handle.close();
   }
   return null;
 }
 
-/** Serves a file from `roots`; answers 404 when there is none. */
+/** Serves a file from `roots`, as long as it was when opened; answers 404 when there is none. */
 export async function serveStatic(roots: string[], req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
-  const found = await openFile(roots, pathname);
+  const found = await openFile(roots, requestUrl(req).pathname);
   if (!found) {
     answer(req, res, 404, "Não encontrado");
     return;
   }
   res.writeHead(200, {
     "content-type": types[extname(found.file).toLowerCase()] ?? "application/octet-stream",
+    "content-length": String(found.size),
     "cache-control": "no-store",
   });
-  // Once the status is out, a failed read can only cut the response short.
-  await pipeline(found.handle.createReadStream(), res).catch(() => { res.destroy(); });
+  if (!found.size) {
+    await found.handle.close();
+    res.end();
+    return;
+  }
+  // Once the status is out, a failed or short read can only cut the response short, which the client sees as incomplete.
+  const stream = found.handle.createReadStream({ start: 0, end: found.size - 1 });
+  await pipeline(stream, res, { end: false }).catch(() => undefined);
+  if (stream.bytesRead === found.size) res.end();
+  else res.destroy();
 }

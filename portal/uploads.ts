@@ -29,22 +29,46 @@ function bundle(): Promise<string> {
   return workerCode;
 }
 
+/** Enough for the parse of a body at the size limit, of the few fields a form may have. */
+const workerMemoryMb = 256;
+
 async function checkInWorker(job: ExamJob): Promise<Exam> {
-  const worker = new Worker(await bundle(), { eval: true, workerData: job, transferList: [job.body.buffer] });
-  const result = await new Promise<ExamResult>((resolve, reject) => {
-    worker.once("message", resolve);
-    worker.once("error", reject);
-    worker.once("exit", () => { reject(new Error("O leitor do formulário parou sem resposta")); });
+  const worker = new Worker(await bundle(), {
+    eval: true,
+    workerData: job,
+    transferList: [job.body.buffer],
+    resourceLimits: { maxOldGenerationSizeMb: workerMemoryMb },
   });
-  if ("refused" in result) throw new HttpError(result.refused.status, result.refused.reason);
-  return result.exam;
+  try {
+    const result = await new Promise<ExamResult>((resolve, reject) => {
+      worker.once("message", resolve);
+      worker.once("error", reject);
+      worker.once("exit", () => { reject(new Error("O leitor do formulário parou sem resposta")); });
+    });
+    if ("refused" in result) throw new HttpError(result.refused.status, result.refused.reason);
+    return result.exam;
+  } finally {
+    // Its answer given or its failure known, the thread has nothing left to do.
+    void worker.terminate();
+  }
+}
+
+export interface UploadOptions {
+  /** How many uploads are read at once. */
+  turns?: number;
+  /** How long a body that holds a turn may send nothing before it is answered 408. */
+  idleMs?: number;
 }
 
 export class Uploads {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly turns: number;
+  private readonly idleMs: number;
 
-  constructor(private readonly turns = 2) {
+  constructor({ turns = 2, idleMs = 10_000 }: UploadOptions = {}) {
+    this.turns = turns;
+    this.idleMs = idleMs;
     // Ready before the first upload; a failure is that upload's to report.
     bundle().catch(() => undefined);
   }
@@ -55,7 +79,8 @@ export class Uploads {
     if (this.running >= this.turns) await new Promise<void>((resolve) => { this.waiting.push(resolve); });
     else this.running += 1;
     try {
-      const exam = await checkInWorker({ type, body: await readBody(req, limit) });
+      // A waiting body is unread on purpose; only one that holds a turn is timed.
+      const exam = await checkInWorker({ type, body: await readBody(req, limit, this.idleMs) });
       await keep(exam);
       return exam;
     } finally {

@@ -1,10 +1,12 @@
 import { readFileSync } from "node:fs";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import { request as httpRequest } from "node:http";
+import { mkdtemp, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
+import { createServer, request as httpRequest, type ClientRequest, type IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../../portal/server.ts";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { PushService } from "../../portal/push.ts";
+import { devHandler, startDevServer, type DevServer } from "../../portal/server.ts";
+import { Uploads } from "../../portal/uploads.ts";
 
 const port = 30000 + Math.floor(Math.random() * 20000);
 const base = `http://localhost:${port}/`;
@@ -22,8 +24,8 @@ const jpeg = readFileSync(join(import.meta.dirname, "../../www/images/fundo.jpg"
 const outline = (width: number, height: number): string =>
   Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0, 0xff, 0xd9]).toString("base64");
 
-const examForm = (fields: Record<string, string>): Promise<Response> =>
-  fetch(exam, { method: "POST", body: new URLSearchParams(fields) });
+const examForm = (fields: Record<string, string>, address = exam): Promise<Response> =>
+  fetch(address, { method: "POST", body: new URLSearchParams(fields) });
 const full = { usuario: "1001", paciente: "Ana <b>Souza</b>", observacao: "Hemograma", foto: jpeg };
 
 async function kept(): Promise<{ record: Record<string, string>; photo: Buffer }[]> {
@@ -35,13 +37,26 @@ async function kept(): Promise<{ record: Record<string, string>; photo: Buffer }
   })));
 }
 
-/** A request with a Host header of the test's choice, which fetch will not send. */
-function withHost(host: string): Promise<number> {
+/** The status of a GET as written, with a path and a Host header of the test's choice, which fetch would not send. */
+function rawGet(path: string, host = `localhost:${port}`): Promise<number> {
   return new Promise((resolve, reject) => {
-    httpRequest({ host: "127.0.0.1", port, path: "/app.html", headers: { host } }, (res) => {
+    httpRequest({ host: "127.0.0.1", port, path, headers: { host } }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     }).on("error", reject).end();
+  });
+}
+
+const withHost = (host: string): Promise<number> => rawGet("/app.html", host);
+
+/** Fails the tests of the block that log an error: what they send is the client's doing, none a fault of the server's. */
+function loggingNoErrors(): void {
+  let consoleError: MockInstance<typeof console.error>;
+  beforeEach(() => { consoleError = vi.spyOn(console, "error"); });
+  afterEach(() => {
+    const logged = [...consoleError.mock.calls];
+    consoleError.mockRestore();
+    expect(logged).toEqual([]);
   });
 }
 
@@ -59,6 +74,8 @@ afterAll(async () => {
 });
 
 describe("bad requests get a clear answer", () => {
+  loggingNoErrors();
+
   it.each([
     ["an unknown path", `${base}nada.html`, {}, 404, "Não encontrado"],
     ["a path that leaves the root", `${base}..%2ffora-da-raiz.txt`, {}, 404, "Não encontrado"],
@@ -82,6 +99,17 @@ describe("bad requests get a clear answer", () => {
     const page = await response.text();
     expect(page).toContain('<html lang="pt-BR">');
     expect(page).toMatch(/<title>[^<]+<\/title>/);
+  });
+
+  it.each([
+    ["an empty path segment", "//", 404],
+    ["empty path segments alone", "///", 404],
+    ["a path under a file", "/app.html/x", 404],
+    ["a name longer than a file name may be", `/${"a".repeat(300)}`, 404],
+    ["a path longer than the system takes", "/a".repeat(2100), 404],
+    ["a target that is neither a path nor an address", "http://[::1", 400],
+  ])("%s is answered as the client's fault", async (_what, path, status) => {
+    expect(await rawGet(path)).toBe(status);
   });
 
   it("a host name other than the loopback names is refused", async () => {
@@ -111,6 +139,33 @@ describe("files", () => {
     expect(statuses.filter((s) => s !== 200 && s !== 404)).toEqual([]);
     expect(await (await fetch(`${base}rebuilt.js`)).text()).toBe(text);
   });
+
+  it("are sent with the length of the file that was opened", async () => {
+    const response = await fetch(`${base}app.html`);
+    expect(response.headers.get("content-length")).toBe(String(Buffer.byteLength("<p>app</p>")));
+    expect(await response.text()).toBe("<p>app</p>");
+  });
+
+  it("that shrinks while it is sent ends its response incomplete, never as a shorter whole one", async () => {
+    // Larger than the sockets' buffers, so that most of it is still unread when it shrinks.
+    const file = join(root, "grande.bin");
+    const size = 32 * 2 ** 20;
+    await writeFile(file, Buffer.alloc(size, 0x61));
+    const { complete, received, length } = await new Promise<{ complete: boolean; received: number; length: string | undefined }>((resolve, reject) => {
+      httpRequest({ host: "127.0.0.1", port, path: "/grande.bin", headers: { host: `localhost:${port}` } }, (res) => {
+        res.pause();
+        let received = 0;
+        res.on("data", (chunk: Buffer) => { received += chunk.length; });
+        res.on("error", () => undefined);
+        res.on("close", () => { resolve({ complete: res.complete, received, length: res.headers["content-length"] }); });
+        void truncate(file, 1000).then(() => res.resume());
+      }).on("error", reject).end();
+    });
+    await rm(file);
+    expect(length).toBe(String(size));
+    expect(received).toBeLessThan(size);
+    expect(complete).toBe(false);
+  });
 });
 
 describe("exam receiver", () => {
@@ -125,10 +180,23 @@ describe("exam receiver", () => {
     ["a frame of no width", { ...full, foto: outline(0, 480) }, "A foto não é uma imagem JPEG"],
     ["a frame of no height", { ...full, foto: outline(640, 0) }, "A foto não é uma imagem JPEG"],
     ["a JPEG cut before its end", { ...full, foto: jpeg.slice(0, 4000) }, "A foto não é uma imagem JPEG"],
+    // It says 17 bytes and has 5: its width would be read from the end marker.
+    ["a frame header cut short of its declared length", { ...full, foto: Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 10, 0xff, 0xd9]).toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["a frame header that declares too few bytes for its size", { ...full, foto: Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 5, 8, 0, 10, 0, 10, 0xff, 0xd9]).toString("base64") }, "A foto não é uma imagem JPEG"],
+    ["a form of many more fields than the photo screen's", { ...full, ...Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`x${i}`, ""])) }, "Campos demais no formulário"],
   ])("%s is refused with the reason", async (_what, fields, reason) => {
     const response = await examForm(fields);
     expect(response.status).toBe(400);
     expect(await response.text()).toContain(reason);
+  });
+
+  it("refuses a multipart form of many fields too", async () => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(full)) form.append(name, value);
+    for (let i = 0; i < 1000; i++) form.append(`x${i}`, "");
+    const response = await fetch(exam, { method: "POST", body: form });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toContain("Campos demais no formulário");
   });
 
   it("an address without xyz=1&tp=Exame is refused", async () => {
@@ -167,6 +235,74 @@ describe("exam receiver", () => {
     expect(exams).toHaveLength(patients.length);
     expect(exams.every((e) => e.photo.equals(Buffer.from(jpeg, "base64")))).toBe(true);
     expect((await kept()).length).toBe(before + patients.length);
+  });
+});
+
+describe("upload turns", () => {
+  loggingNoErrors();
+
+  // A server in this process, whose uploads give up on a silent body sooner than the dev server's.
+  const turnsPort = port + 1;
+  const turnsExam = `http://127.0.0.1:${turnsPort}/app/camera_nativa.php?xyz=1&tp=Exame`;
+  let close: () => Promise<void>;
+  const serve = async (uploads: Uploads): Promise<void> => {
+    const push = new PushService(join(root, "turns"));
+    const server = createServer(devHandler({ port: turnsPort, roots: [root], dataDir: join(root, "turns") }, push, uploads));
+    await new Promise<void>((resolve) => { server.listen(turnsPort, "127.0.0.1", resolve); });
+    close = async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await push.close();
+    };
+  };
+  afterEach(() => close());
+
+  /**
+   * An upload whose first bytes reach the server and no more: `reading` once
+   * the server has taken it up (it asked to continue), `answer` its status and
+   * reason, or null when its connection closed unanswered.
+   */
+  function stalled(): { request: ClientRequest; reading: Promise<void>; answer: Promise<{ status: number; close: boolean; text: string } | null> } {
+    const request = httpRequest(turnsExam, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded", "content-length": 1000, expect: "100-continue" },
+    });
+    const reading = new Promise<void>((resolve) => {
+      request.once("continue", () => { request.write("usuario=1001&paciente=", () => { resolve(); }); });
+    });
+    const answer = new Promise<{ status: number; close: boolean; text: string } | null>((resolve) => {
+      request.once("response", (res: IncomingMessage) => {
+        let text = "";
+        res.setEncoding("utf8").on("data", (chunk: string) => { text += chunk; });
+        res.on("end", () => { resolve({ status: res.statusCode ?? 0, close: res.headers.connection === "close", text }); });
+      });
+      request.once("error", () => { resolve(null); });
+    });
+    request.flushHeaders();
+    return { request, reading, answer };
+  }
+
+  it("answers a body that stops coming while it holds a turn with 408, and gives the turn to the next upload", async () => {
+    await serve(new Uploads({ idleMs: 300 }));
+    // Both turns held by silent bodies: the next upload waits for one of them.
+    const silent = [stalled(), stalled()];
+    await Promise.all(silent.map((s) => s.reading));
+    const next = await examForm(full, turnsExam);
+    expect(next.status).toBe(200);
+    expect(await next.text()).toContain("Recebemos a foto do exame");
+    for (const { answer } of silent) {
+      expect(await answer).toEqual({ status: 408, close: true, text: expect.stringContaining("Tempo esgotado") as unknown });
+    }
+  });
+
+  it("gives back the turn of an upload whose client hangs up mid-body at once, and logs nothing of it", async () => {
+    // Silent bodies would hold their turns for longer than this test may take.
+    await serve(new Uploads({ idleMs: 60_000 }));
+    const gone = [stalled(), stalled()];
+    await Promise.all(gone.map((s) => s.reading));
+    for (const { request } of gone) request.destroy();
+    expect(await Promise.all(gone.map((s) => s.answer))).toEqual([null, null]);
+    expect((await examForm(full, turnsExam)).status).toBe(200);
   });
 });
 

@@ -46,6 +46,7 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<Map
 export async function parseForm(type: string, body: Uint8Array<ArrayBuffer>): Promise<Map<string, string>> {
   let form: FormData;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- Node's types advise a streaming parser for servers; this body is bounded and already read whole
     form = await new Request("http://localhost/", { method: "POST", headers: { "content-type": type }, body }).formData();
   } catch {
     throw new HttpError(400, "Formulário malformado");

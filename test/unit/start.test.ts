@@ -1,7 +1,7 @@
 // npm start as a user or a process manager runs it: its own build beside the
 // production build and other demos, and a stop by signal that writes the push
 // data and leaves nothing running.
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { createServer } from "node:net";
@@ -15,7 +15,8 @@ const root = join(import.meta.dirname, "..", "..");
 const seconds = 1000;
 
 interface Demo {
-  npm: ChildProcess;
+  /** npm's process, which leads the group of the demo's processes. */
+  pid: number;
   port: number;
   base: string;
   data: string;
@@ -40,7 +41,8 @@ async function start(port?: number): Promise<Demo> {
   port ??= await freePort();
   const data = await mkdtemp(join(tmpdir(), "start-data-"));
   const npm = spawn("npm", ["start"], { cwd: root, env: { ...process.env, PORT: String(port), DATA_DIR: data }, detached: true, stdio: ["ignore", "pipe", "pipe"] });
-  const demo = { npm, port, base: `http://127.0.0.1:${port}/`, data };
+  if (npm.pid === undefined) throw new Error("npm did not start");
+  const demo = { pid: npm.pid, port, base: `http://127.0.0.1:${port}/`, data };
   demos.push(demo);
   let output = "";
   await new Promise<void>((resolve, reject) => {
@@ -57,7 +59,7 @@ async function start(port?: number): Promise<Demo> {
 /** True once no process of the demo's group is left. */
 function groupGone(demo: Demo): boolean {
   try {
-    process.kill(-(demo.npm.pid ?? 0), 0);
+    process.kill(-demo.pid, 0);
     return false;
   } catch {
     return true;
@@ -83,7 +85,7 @@ async function filesOf(demo: Demo): Promise<Record<string, string>> {
 
 afterEach(async () => {
   for (const demo of demos.splice(0)) {
-    if (!groupGone(demo)) process.kill(-(demo.npm.pid ?? 0), "SIGKILL");
+    if (!groupGone(demo)) process.kill(-demo.pid, "SIGKILL");
     await rm(demo.data, { recursive: true, force: true });
     await rm(join(root, "demo-www", String(demo.port)), { recursive: true, force: true });
   }
@@ -111,12 +113,12 @@ describe("npm start", () => {
     ["SIGINT to the whole group, as a terminal's Ctrl+C, which npm passes on again", (pid: number) => { process.kill(-pid, "SIGINT"); }],
   ])("stops on %s: the pending push data written, the port freed, no process left", async (_name, signal) => {
     const demo = await start();
+    // The server's own answer and file.
     const { token } = (await (await fetch(`${demo.base}push/tokens`, { method: "POST" })).json()) as { token: string };
     expect((await fetch(`${demo.base}push/subscribe`, { method: "POST", body: JSON.stringify({ token, topic: "associado" }) })).status).toBe(204);
-    signal(demo.npm.pid ?? 0);
+    signal(demo.pid);
     expect(await until(() => groupGone(demo), 5 * seconds)).toBe(true);
     await assertPortFree(demo.port);
-    // The server's own file.
     const file = JSON.parse(await readFile(join(demo.data, "push.json"), "utf8")) as { subscriptions: Record<string, string[]> };
     expect(file.subscriptions[token]).toEqual(["associado"]);
   }, 60 * seconds);

@@ -125,6 +125,7 @@ export async function parseForm(type: string, body: Uint8Array<ArrayBuffer>, max
   if (fieldsUpTo(type, body, maxFields) > maxFields) throw new HttpError(400, `Campos demais no formulário: o limite é de ${maxFields}`);
   let form: FormData;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- Node's types advise a streaming parser for servers; this body is bounded and already read whole
     form = await new Request("http://localhost/", { method: "POST", headers: { "content-type": type }, body }).formData();
   } catch {
     throw new HttpError(400, "Formulário malformado");

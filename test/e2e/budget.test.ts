@@ -1,4 +1,4 @@
-import { pages, wwwFileSize } from "../support/page-files.ts";
+import { appFileSize, pages } from "../support/page-files.ts";
 import { expect, test } from "../support/test.ts";
 
 const budget = 150_000;
@@ -12,7 +12,7 @@ test.describe("what a page loads", () => {
       page.on("request", (request) => {
         const url = new URL(request.url());
         if (url.protocol === "data:") return;
-        const size = url.origin === origin ? wwwFileSize(url.pathname) : null;
+        const size = url.origin === origin ? appFileSize(url.pathname) : null;
         if (size === null) outside.push(request.url());
         else if (["script", "stylesheet"].includes(request.resourceType())) bytes += size;
       });

@@ -1,6 +1,6 @@
 // The dev server as the end-to-end tests meet it: the app built with the demo
-// settings into a folder of its own (www/ belongs to the other page tests),
-// the test fixtures beside it, and a fresh data folder.
+// settings into a folder of its own, the test fixtures beside it, and a fresh
+// data folder.
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { startDevServer } from "../../portal/server.ts";

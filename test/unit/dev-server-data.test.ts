@@ -285,7 +285,8 @@ describe("the push service", () => {
     for (const token of [stalled, reading]) await subscribe(token, "associado");
     const stalledStream = await new Promise<IncomingMessage>((resolve) => { httpRequest(`${base}push/events?token=${stalled}`, resolve).end(); });
     stalledStream.pause();
-    const reader = (await fetch(`${base}push/events?token=${reading}`)).body?.getReader();
+    // A fetch body yields bytes; Node's types leave its chunks untyped.
+    const reader = (await fetch(`${base}push/events?token=${reading}`)).body?.getReader() as ReadableStreamDefaultReader<Uint8Array> | undefined;
     let received = "";
     const reads = (async () => {
       for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) received += new TextDecoder().decode(chunk.value);

@@ -556,7 +556,8 @@ describe("push service", () => {
     await change("subscribe", "associado");
     await change("unsubscribe", "associado");
     const stream = await fetch(`${base}push/events?token=${token}`);
-    const reader = stream.body?.getReader();
+    // A fetch body yields bytes; Node's types leave its chunks untyped.
+    const reader = stream.body?.getReader() as ReadableStreamDefaultReader<Uint8Array> | undefined;
     const send = async (topic: string) => (await fetch(`${base}push/send`, { method: "POST", body: new URLSearchParams({ topico: topic, texto: "Olá", param1: "x" }) })).text();
     expect(await send("associado")).toContain("0 aparelho(s)");
     expect(await send("111.444.777-35")).toContain("1 aparelho(s)");

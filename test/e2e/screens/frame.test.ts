@@ -2,10 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "../../support/test.ts";
 import { contentSecurityPolicy } from "../../../tools/page-values.ts";
-import { pages } from "../../support/page-files.ts";
+import { builtApp, pages } from "../../support/page-files.ts";
 import { screens, settings } from "./support.ts";
-
-const www = join(import.meta.dirname, "..", "..", "..", "www");
 
 // What each page loads at the end of its body, after the platform's script, the bridge and the masks.
 const ownScripts: Record<(typeof screens)[number], string[]> = {
@@ -77,7 +75,7 @@ test.describe("page frame", () => {
   test("every page of the app, the photo screen included, opens with the one policy", () => {
     for (const name of pages) {
       const file = `${name}.html`;
-      const html = readFileSync(join(www, file), "utf8");
+      const html = readFileSync(join(builtApp, file), "utf8");
       const head = html.slice(html.indexOf("<head>") + "<head>".length).trimStart();
       expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`), file).toBe(true);
     }
@@ -95,7 +93,7 @@ test.describe("page frame", () => {
   });
 
   test("the home screen's own script stands after the end of the document", () => {
-    const html = readFileSync(join(www, "index.html"), "utf8").trimEnd();
+    const html = readFileSync(join(builtApp, "index.html"), "utf8").trimEnd();
     expect(html.endsWith('</html>\n<script src="scripts/pages/index.js"></script>')).toBe(true);
   });
 

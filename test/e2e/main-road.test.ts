@@ -4,7 +4,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
-import { demoBase, demoData, photoBase } from "../support/demo.ts";
+import { demoApi, demoBase, demoData, photoBase } from "../support/demo.ts";
 import { fakeCamera, realPlatform, recordHandOffs, windowFrame } from "../support/platform.ts";
 
 // The camera as a phone's: the start-up asks for it on every page, and the photo screen uses it.
@@ -61,7 +61,7 @@ test.describe("a demo member", () => {
     await expect(windowFrame(page).getByRole("heading", { name: "Olá, Joana Ribeiro" })).toBeVisible();
     const question = page.waitForEvent("dialog");
     const text = `Aviso ${test.info().testId}`;
-    await expect.poll(async () => (await request.post(`${demoBase}push/send`, { form: { topico: "associado", texto: text } })).status()).toBe(200);
+    await expect.poll(async () => (await request.post(`${demoApi}push/send`, { form: { topico: "associado", texto: text } })).status()).toBe(200);
     const dialog = await question;
     expect(dialog.message()).toBe("Há uma nova notificação, deseja ler?");
     await dialog.accept();

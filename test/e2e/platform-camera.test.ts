@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from "node:zlib";
 import { expect, test } from "../support/test.ts";
-import { demoBase } from "../support/demo.ts";
+import { demoApi, demoBase } from "../support/demo.ts";
 import { fakeCamera, realPlatform } from "../support/platform.ts";
 
 test.use({ ...realPlatform, ...fakeCamera });
@@ -152,7 +152,7 @@ test.describe("a preview that cannot start", () => {
       if (prepare) await page.addInitScript(prepare);
       // The dev server's files under a name that is not loopback, so that the browser holds the page insecure.
       if (address) await page.route("http://camera.test/**", async (route) => {
-        await route.fulfill({ response: await page.request.get(demoBase + new URL(route.request().url()).pathname.slice(1)) });
+        await route.fulfill({ response: await page.request.get(demoApi + new URL(route.request().url()).pathname.slice(1)) });
       });
       await page.goto(address ?? "platform-lab.html");
       await startPreview(page, false);

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevServer } from "../../portal/server.ts";
 import { expect, test } from "../support/test.ts";
-import { demoBase, demoWww } from "../support/demo.ts";
+import { demoApi, demoWww } from "../support/demo.ts";
 import { realPlatform, windowFrame } from "../support/platform.ts";
 
 test.use(realPlatform);
@@ -104,14 +104,14 @@ test.describe("push messages from the dev server", () => {
     const topic = `teste-${test.info().testId}`;
     const token = await subscribed(page, topic);
     expect(token).toMatch(/^[\w-]{16,}$/);
-    await expect.poll(async () => (await request.post(`${demoBase}push/send`, { form: { topico: topic, titulo: "Aviso", texto: "Nova mensagem", param1: "x" } })).text())
+    await expect.poll(async () => (await request.post(`${demoApi}push/send`, { form: { topico: topic, titulo: "Aviso", texto: "Nova mensagem", param1: "x" } })).text())
       .toContain("1 aparelho(s)");
     await expect.poll(() => page.evaluate(() => window.__events)).toEqual([
       `primeiro plano ${JSON.stringify({ title: "Aviso", body: "Nova mensagem", param1: "x" })}`,
     ]);
     // Unsubscribed, the device gets no more.
     await page.evaluate((t) => new Promise((resolve) => { platform.push.unsubscribe(t, () => { resolve(undefined); }); }), topic);
-    expect(await (await request.post(`${demoBase}push/send`, { form: { topico: topic, texto: "Outra" } })).text()).toContain("0 aparelho(s)");
+    expect(await (await request.post(`${demoApi}push/send`, { form: { topico: topic, texto: "Outra" } })).text()).toContain("0 aparelho(s)");
   });
 
   test("the token stays the same on the next page, and a hidden page's message goes to the background handlers", async ({ page, request }) => {
@@ -123,7 +123,7 @@ test.describe("push messages from the dev server", () => {
     // The page before the reload may still hold its stream for a moment: the message is sent until this page has it.
     const expected = `segundo plano ${JSON.stringify({ title: "Mirel Solen", body: "Chat", param1: "chat" })}`;
     await expect.poll(async () => {
-      await request.post(`${demoBase}push/send`, { form: { topico: topic, texto: "Chat", param1: "chat" } });
+      await request.post(`${demoApi}push/send`, { form: { topico: topic, texto: "Chat", param1: "chat" } });
       return page.evaluate(() => window.__events);
     }).toContain(expected);
     expect(new Set(await page.evaluate(() => window.__events))).toEqual(new Set([expected]));
@@ -137,7 +137,7 @@ test.describe("push messages from the dev server", () => {
     const token = await subscribed(page, topic);
     expect(token).not.toBe("a".repeat(32));
     expect(await refreshed).toBe(token);
-    await expect.poll(async () => (await request.post(`${demoBase}push/send`, { form: { topico: topic, texto: "Nova mensagem" } })).text())
+    await expect.poll(async () => (await request.post(`${demoApi}push/send`, { form: { topico: topic, texto: "Nova mensagem" } })).text())
       .toContain("1 aparelho(s)");
   });
 
@@ -149,6 +149,7 @@ test.describe("push messages from the dev server", () => {
       // A server of this test's own that keeps one token: the next one issued drops the page's.
       const port = Number(process.env.DEMO_PORT) + 1;
       const base = `http://localhost:${port}/`;
+      const api = `http://127.0.0.1:${port}/`;
       const dataDir = await mkdtemp(join(tmpdir(), "push-dropped-"));
       const server = await startDevServer({ port, roots: [demoWww, join(import.meta.dirname, "..", "fixtures")], dataDir, push: { maxTokens: 1 } });
       try {
@@ -156,12 +157,12 @@ test.describe("push messages from the dev server", () => {
         const topic = `teste-${test.info().testId}`;
         const dropped = await subscribed(page, topic);
         const refreshed = page.evaluate(() => new Promise<string>((resolve) => { platform.push.onTokenRefresh(resolve); }));
-        await request.post(`${base}push/tokens`);
+        await request.post(`${api}push/tokens`);
         const token = await refreshed;
         expect(token).not.toBe(dropped);
         // The member's topics come back with the next login; the new token's stream is open meanwhile.
-        await request.post(`${base}push/subscribe`, { data: { token, topic } });
-        await expect.poll(async () => (await request.post(`${base}push/send`, { form: { topico: topic, texto: "De novo" } })).text()).toContain("1 aparelho(s)");
+        await request.post(`${api}push/subscribe`, { data: { token, topic } });
+        await expect.poll(async () => (await request.post(`${api}push/send`, { form: { topico: topic, texto: "De novo" } })).text()).toContain("1 aparelho(s)");
         await expect.poll(() => page.evaluate(() => window.__events)).toEqual([
           `primeiro plano ${JSON.stringify({ title: "Mirel Solen", body: "De novo" })}`,
         ]);

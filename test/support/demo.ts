@@ -10,3 +10,9 @@ export const demoData = join(out, "demo-data");
 export const demoBase = `http://localhost:${process.env.DEMO_PORT ?? ""}/`;
 /** The same server under the photo screen's host name. */
 export const photoBase = `http://127.0.0.1:${process.env.DEMO_PORT ?? ""}/`;
+/**
+ * The address for the tests' own requests to the server. Playwright's request
+ * client looks localhost up for its connections, and on some machines such a
+ * look-up now and then takes five seconds; the loopback address takes none.
+ */
+export const demoApi = photoBase;

@@ -2,7 +2,6 @@
 // and serves it with the demo portal.
 import { join, relative } from "node:path";
 import { buildApp } from "../tools/build.ts";
-import { assertPortFree } from "./free-port.ts";
 import { members } from "./portal.ts";
 import { startDevServer, type DevServer } from "./server.ts";
 import { StartRefused } from "./start-refused.ts";
@@ -15,9 +14,8 @@ const dataDir = process.env.DATA_DIR ?? join(root, "portal/data");
 
 let server: DevServer;
 try {
-  // A server already on this port keeps its folder as it is: nothing is built for a start that cannot listen.
-  await assertPortFree(port);
-  await buildApp({ settings: "demo", port, outDir: appDir });
+  // The port and the data folder first: a start that cannot have them builds nothing, and a
+  // server on this port keeps its folder as it is. Its files are in place once built whole.
   server = await startDevServer({ port, roots: [appDir], dataDir });
 } catch (error) {
   if (!(error instanceof StartRefused)) throw error;
@@ -38,6 +36,13 @@ const stop = (): void => {
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+
+try {
+  await buildApp({ settings: "demo", port, outDir: appDir });
+} catch (error) {
+  await server.close().catch(() => undefined);
+  throw error;
+}
 
 const base = `http://localhost:${port}/`;
 console.log(`Mirel Solen: open ${base}index.html in a phone-sized browser window

@@ -8,7 +8,6 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { assertPortFree } from "../../portal/free-port.ts";
 import { buildApp } from "../../tools/build.ts";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -23,9 +22,13 @@ interface Demo {
 }
 const demos: Demo[] = [];
 
-async function freePort(): Promise<number> {
+/** A port that nothing listens on: the one given (it fails when the port is in use), or any. */
+async function freePort(port = 0): Promise<number> {
   const probe = createServer();
-  await new Promise<void>((resolve) => { probe.listen(0, "127.0.0.1", resolve); });
+  await new Promise<void>((resolve, reject) => {
+    probe.once("error", reject);
+    probe.listen(port, "127.0.0.1", resolve);
+  });
   const address = probe.address();
   await new Promise((resolve) => probe.close(resolve));
   if (address === null || typeof address === "string") throw new Error("no port");
@@ -100,7 +103,7 @@ describe("npm start", () => {
     expect(await filesOf(demo)).toEqual(before);
   }, 60 * seconds);
 
-  it("refuses a second start on the same port before building, and the first one's folder stays in place", async () => {
+  it("refuses a second start on the same port before it builds, and the first one's folder stays in place", async () => {
     const demo = await start();
     const folder = join(root, "demo-www", String(demo.port));
     const { ino } = await stat(folder);
@@ -118,7 +121,7 @@ describe("npm start", () => {
     expect((await fetch(`${demo.base}push/subscribe`, { method: "POST", body: JSON.stringify({ token, topic: "associado" }) })).status).toBe(204);
     signal(demo.pid);
     expect(await until(() => groupGone(demo), 5 * seconds)).toBe(true);
-    await assertPortFree(demo.port);
+    await freePort(demo.port);
     const file = JSON.parse(await readFile(join(demo.data, "push.json"), "utf8")) as { subscriptions: Record<string, string[]> };
     expect(file.subscriptions[token]).toEqual(["associado"]);
   }, 60 * seconds);

@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { link, mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { isMissing, reasonOf } from "./files.ts";
+import { codeOf, isMissing, reasonOf } from "./files.ts";
 import { StartRefused } from "./start-refused.ts";
 
 interface Holder {
@@ -39,7 +39,7 @@ function isAlive(pid: number): boolean {
     return true;
   } catch (error) {
     // EPERM: the process is there, another user's.
-    return (error as NodeJS.ErrnoException).code === "EPERM";
+    return codeOf(error) === "EPERM";
   }
 }
 
@@ -66,7 +66,7 @@ export async function holdDataFolder(dir: string, port: number): Promise<DataLoc
       await link(draft, lock);
       return true;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "EEXIST") return false;
+      if (codeOf(error) === "EEXIST") return false;
       throw unwritable(error);
     }
   };

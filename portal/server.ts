@@ -9,7 +9,7 @@ import { Portal, type PortalOptions } from "./portal.ts";
 import { PushService, type PushOptions } from "./push.ts";
 import { StartRefused } from "./start-refused.ts";
 import { serveStatic } from "./static.ts";
-import { Uploads } from "./uploads.ts";
+import { Uploads, type UploadOptions } from "./uploads.ts";
 
 export interface DevServerOptions {
   port: number;
@@ -23,6 +23,8 @@ export interface DevServerOptions {
   portal?: Pick<PortalOptions, "maxSessions" | "maxGuessKeys">;
   /** The push service's bounds, smaller in tests. */
   push?: PushOptions;
+  /** The exam uploads' turns and idle time, shorter in tests. */
+  uploads?: UploadOptions;
 }
 
 export interface DevServer {
@@ -117,7 +119,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     const removed = await removeUnfinishedExams(options.dataDir);
     if (removed) console.warn(`Removed ${removed} unfinished exam folder(s) from ${join(options.dataDir, "exames")}`);
     push = new PushService(options.dataDir, options.push);
-    const handler = devHandler(options, push, new Uploads());
+    const handler = devHandler(options, push, new Uploads(options.uploads));
     for (const host of ["127.0.0.1", "::1"]) {
       const server = createServer(handler);
       if (await listen(server, options.port, host)) servers.push(server);

@@ -2,6 +2,7 @@
 // and serves it with the demo portal.
 import { join, relative } from "node:path";
 import { buildApp } from "../tools/build.ts";
+import { reasonOf } from "./files.ts";
 import { members } from "./portal.ts";
 import { startDevServer, type DevServer } from "./server.ts";
 import { StartRefused } from "./start-refused.ts";
@@ -30,7 +31,7 @@ let stopping: Promise<void> | undefined;
 const stop = (): void => {
   // A last write that failed is said in one line, and in the exit status.
   stopping ??= server.close().then(() => process.exit(0), (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(reasonOf(error));
     process.exit(1);
   });
 };

@@ -2,6 +2,7 @@ import { open, type FileHandle } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
+import { codeOf } from "./files.ts";
 import { answer, requestUrl } from "./http.ts";
 
 const types: Record<string, string> = {
@@ -42,8 +43,7 @@ export async function openFile(roots: string[], pathname: string): Promise<{ fil
     const file = resolve(base, `.${path}`);
     if (!file.startsWith(base + sep)) return null;
     const handle = await open(file).catch((error: unknown) => {
-      // A failed file system call throws a system error, which carries its code.
-      if (notFound.has((error as NodeJS.ErrnoException).code ?? "")) return null;
+      if (notFound.has(codeOf(error) ?? "")) return null;
       throw error;
     });
     if (!handle) continue;

@@ -1,12 +1,11 @@
 import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
-import { createServer, request as httpRequest, type ClientRequest, type IncomingMessage } from "node:http";
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { PushService } from "../../portal/push.ts";
-import { devHandler, startDevServer, type DevServer } from "../../portal/server.ts";
-import { Uploads } from "../../portal/uploads.ts";
+import { startDevServer, type DevServer } from "../../portal/server.ts";
+import type { UploadOptions } from "../../portal/uploads.ts";
 
 const port = 30000 + Math.floor(Math.random() * 20000);
 const base = `http://localhost:${port}/`;
@@ -241,21 +240,14 @@ describe("exam receiver", () => {
 describe("upload turns", () => {
   loggingNoErrors();
 
-  // A server in this process, whose uploads give up on a silent body sooner than the dev server's.
+  // A server of its own, whose uploads give up on a silent body sooner than the dev server's.
   const turnsPort = port + 1;
   const turnsExam = `http://127.0.0.1:${turnsPort}/app/camera_nativa.php?xyz=1&tp=Exame`;
-  let close: () => Promise<void>;
-  const serve = async (uploads: Uploads): Promise<void> => {
-    const push = new PushService(join(root, "turns"));
-    const server = createServer(devHandler({ port: turnsPort, roots: [root], dataDir: join(root, "turns") }, push, uploads));
-    await new Promise<void>((resolve) => { server.listen(turnsPort, "127.0.0.1", resolve); });
-    close = async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-      await push.close();
-    };
+  let turnsServer: DevServer;
+  const serve = async (uploads: UploadOptions): Promise<void> => {
+    turnsServer = await startDevServer({ port: turnsPort, roots: [root], dataDir: join(root, "turns"), uploads });
   };
-  afterEach(() => close());
+  afterEach(() => turnsServer.close());
 
   /**
    * An upload whose first bytes reach the server and no more: `reading` once
@@ -283,7 +275,7 @@ describe("upload turns", () => {
   }
 
   it("answers a body that stops coming while it holds a turn with 408, and gives the turn to the next upload", async () => {
-    await serve(new Uploads({ idleMs: 300 }));
+    await serve({ idleMs: 300 });
     // Both turns held by silent bodies: the next upload waits for one of them.
     const silent = [stalled(), stalled()];
     await Promise.all(silent.map((s) => s.reading));
@@ -297,7 +289,7 @@ describe("upload turns", () => {
 
   it("gives back the turn of an upload whose client hangs up mid-body at once, and logs nothing of it", async () => {
     // Silent bodies would hold their turns for longer than this test may take.
-    await serve(new Uploads({ idleMs: 60_000 }));
+    await serve({ idleMs: 60_000 });
     const gone = [stalled(), stalled()];
     await Promise.all(gone.map((s) => s.reading));
     for (const { request } of gone) request.destroy();
